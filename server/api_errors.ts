@@ -1,0 +1,36 @@
+import type { Context } from 'hono';
+
+export type ErrorStatus = 400 | 404 | 405 | 500;
+
+const types: Record<ErrorStatus, string> = {
+  400: 'HttpException',
+  404: 'BadResponseException',
+  405: 'HttpException',
+  500: 'InternalException',
+};
+
+export const jsonType = 'application/json; charset=utf-8';
+
+/** The error body the catalogue API answers with: status, type, message, error. */
+export function errorBody(status: ErrorStatus, message: string, error: string | null = null): string {
+  return JSON.stringify({ status, type: types[status], message, error });
+}
+
+export function apiError(
+  c: Context,
+  status: ErrorStatus,
+  message: string,
+  error: string | null = null,
+): Response {
+  return c.body(errorBody(status, message, error), status, {
+    'Content-Type': jsonType,
+    'Cache-Control': 'no-store',
+  });
+}
+
+/** A positive decimal integer without sign or leading zeros that fits 32 bits, else undefined. */
+export function parsePositiveInt(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value <= 0x7fffffff ? value : undefined;
+}

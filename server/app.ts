@@ -1,0 +1,106 @@
+import { resolve } from 'node:path';
+import type { HttpBindings } from '@hono/node-server';
+import { type Context, Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { apiError } from './api_errors';
+import { registerApiRoutes } from './api_routes';
+import { DemoCatalogue } from './catalogue/demo_catalogue';
+import { registerMediaRoutes } from './media_routes';
+import { appPagePolicy } from './page_policy';
+import { isSafePath, printable, rawPathOf } from './request_guard';
+import { registerStaticFiles } from './static_files';
+
+export interface CatalogueAppOptions {
+  /** The built app; default `dist` in the working directory. */
+  readonly distDir?: string;
+  /** The origin (and optional path) that media addresses are written on; default the request's origin. */
+  readonly publicUrl?: string;
+  /** Added delay before each API answer, so progress indicators can be seen. */
+  readonly latencyMs?: number;
+  /** The API origin the app was built against, if not its own (allowed in the pages' connect-src). */
+  readonly apiOrigin?: string;
+  /** Where failures are reported; default console.error. */
+  readonly log?: (line: string) => void;
+  /** Shared between apps in one process (tests); built on first use otherwise. */
+  readonly catalogue?: DemoCatalogue;
+}
+
+let sharedCatalogue: DemoCatalogue | undefined;
+
+/** The catalogue built once per process: it is deterministic, so every app may share it. */
+export function demoCatalogue(): DemoCatalogue {
+  sharedCatalogue ??= new DemoCatalogue();
+  return sharedCatalogue;
+}
+
+/** An http(s) address without a trailing "/", or an error naming the setting. */
+export function normalisePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an absolute address: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must be http: or https:');
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error('PUBLIC_URL takes an origin and an optional path only');
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+const apiOrMedia = /^\/(v3|media)(\/|$)/;
+const allowedMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
+  const log = options.log ?? console.error;
+  const publicUrl = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
+  const latencyMs = Math.max(0, options.latencyMs ?? 0);
+  const catalogue = options.catalogue ?? demoCatalogue();
+  const pagePolicy = appPagePolicy(options.apiOrigin);
+  const app = new Hono();
+
+  app.use(async (c, next) => {
+    // The target as sent: the URL parser would already have folded its dot segments away.
+    const raw = (c.env as Partial<HttpBindings> | undefined)?.incoming?.url ?? c.req.path;
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (!isSafePath(rawPathOf(raw))) return apiError(c, 400, 'Invalid path');
+    if (!allowedMethods.has(c.req.method)) {
+      c.header('Allow', 'GET, HEAD, OPTIONS');
+      return apiError(c, 405, 'Method Not Allowed', `${c.req.method} is not served here`);
+    }
+    await next();
+    const type = c.res.headers.get('Content-Type') ?? '';
+    if (type.startsWith('text/html') && !c.res.headers.has('Content-Security-Policy')) {
+      c.header('Content-Security-Policy', pagePolicy);
+    }
+  });
+
+  // The app may be hosted elsewhere: API and media answer any origin, for reading only.
+  const readOnlyCors = cors({ origin: '*', allowMethods: ['GET', 'HEAD'], maxAge: 86400 });
+  app.use(async (c, next) => (apiOrMedia.test(c.req.path) ? readOnlyCors(c, next) : next()));
+
+  if (latencyMs > 0) {
+    app.use('/v3/*', async (_c, next) => {
+      await new Promise((done) => setTimeout(done, latencyMs));
+      await next();
+    });
+  }
+
+  const originOf = (c: Context) => publicUrl ?? new URL(c.req.url).origin;
+  registerApiRoutes(app, { catalogue, originOf });
+  registerMediaRoutes(app, catalogue);
+  app.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
+  app.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));
+  registerStaticFiles(app, resolve(options.distDir ?? 'dist'));
+
+  app.notFound((c) => apiError(c, 404, 'Not Found'));
+  app.onError((error, c) => {
+    log(
+      `ERROR ${c.req.method} ${printable(c.req.path)}: ${error instanceof Error ? error.stack : String(error)}`,
+    );
+    return apiError(c, 500, 'Internal Server Error');
+  });
+  return app;
+}

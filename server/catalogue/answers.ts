@@ -1,0 +1,170 @@
+import { ORIGIN } from '../origin_template';
+import {
+  type DemoAnime,
+  type DemoCatalogue,
+  type DemoPerson,
+  displayDay,
+  type NamedEntry,
+} from './demo_catalogue';
+import { apiGenres } from './genres';
+import { slug } from './names';
+
+/** Entries per page of the top lists and of the searches. */
+export const pageSize = 50;
+
+export const media = {
+  poster: (animeId: number) => `${ORIGIN}/media/posters/${animeId}.svg`,
+  character: (characterId: number) => `${ORIGIN}/media/characters/${characterId}.svg`,
+  person: (personId: number) => `${ORIGIN}/media/people/${personId}.svg`,
+  thumbnail: (animeId: number, n: number) => `${ORIGIN}/media/thumbnails/${animeId}/${n}.svg`,
+  video: (animeId: number, n: number) => `${ORIGIN}/media/videos/${animeId}/${n}.html`,
+};
+
+const isoTime = (day: string | null) => (day === null ? null : `${day}T00:00:00+00:00`);
+
+function dayParts(day: string | null) {
+  if (day === null) return { day: null, month: null, year: null };
+  const [year, month, date] = day.split('-').map(Number);
+  return { day: date, month, year };
+}
+
+function airedText(a: DemoAnime): string {
+  if (a.from === null) return 'Not available';
+  if (a.to === a.from) return displayDay(a.from);
+  return `${displayDay(a.from)} to ${a.to === null ? '?' : displayDay(a.to)}`;
+}
+
+function named(kind: string) {
+  return (entry: NamedEntry) => ({
+    mal_id: entry.malId,
+    type: 'anime',
+    name: entry.name,
+    url: `${ORIGIN}/anime/${kind}/${entry.malId}/${slug(entry.name)}`,
+  });
+}
+
+const animeUrl = (a: DemoAnime) => `${ORIGIN}/anime/${a.malId}/${slug(a.title)}`;
+
+export function animeAnswer(a: DemoAnime) {
+  return {
+    mal_id: a.malId,
+    url: animeUrl(a),
+    image_url: media.poster(a.malId),
+    trailer_url: a.promoTitles.length > 0 ? media.video(a.malId, 1) : null,
+    title: a.title,
+    title_english: a.titleEnglish,
+    title_japanese: a.titleJapanese,
+    title_synonyms: [],
+    type: a.type,
+    source: a.source,
+    episodes: a.episodes,
+    status: a.status,
+    airing: a.kind === 'airing',
+    aired: {
+      from: isoTime(a.from),
+      to: isoTime(a.to),
+      prop: { from: dayParts(a.from), to: dayParts(a.to) },
+      string: airedText(a),
+    },
+    duration: a.duration,
+    rating: a.rating,
+    score: a.score,
+    scored_by: a.scoredBy,
+    rank: a.rank,
+    popularity: a.popularity,
+    members: a.members,
+    favorites: a.favorites,
+    synopsis: a.synopsis,
+    background: null,
+    premiered: a.premiered,
+    broadcast: a.broadcast,
+    related: {},
+    producers: a.producers.map(named('producer')),
+    licensors: a.licensors.map(named('producer')),
+    studios: a.studios.map(named('producer')),
+    genres: a.genres.map((id) => named('genre')({ malId: id, name: apiGenres.get(id) ?? '' })),
+    opening_themes: a.openingThemes,
+    ending_themes: a.endingThemes,
+  };
+}
+
+/** The page count of a list; an empty list still has its (empty) first page. */
+export const lastPage = (length: number) => Math.max(1, Math.ceil(length / pageSize));
+
+const pageOf = <T>(list: readonly T[], page: number) => list.slice((page - 1) * pageSize, page * pageSize);
+
+export function topAnswer(list: readonly DemoAnime[], page: number) {
+  return {
+    last_page: lastPage(list.length),
+    top: pageOf(list, page).map((a, i) => ({
+      mal_id: a.malId,
+      rank: (page - 1) * pageSize + i + 1,
+      title: a.title,
+      url: animeUrl(a),
+      image_url: media.poster(a.malId),
+      type: a.type,
+      episodes: a.episodes,
+      start_date: isoTime(a.from),
+      end_date: isoTime(a.to),
+      members: a.members,
+      score: a.score,
+    })),
+  };
+}
+
+const shortSynopsis = (text: string | null) =>
+  text === null ? null : text.length <= 200 ? text : `${text.slice(0, 200).trimEnd()}...`;
+
+export function searchAnswer(list: readonly DemoAnime[], page: number) {
+  return {
+    last_page: lastPage(list.length),
+    results: pageOf(list, page).map((a) => ({
+      mal_id: a.malId,
+      url: animeUrl(a),
+      image_url: media.poster(a.malId),
+      title: a.title,
+      airing: a.kind === 'airing',
+      synopsis: shortSynopsis(a.synopsis),
+      type: a.type,
+      episodes: a.episodes,
+      score: a.score,
+      start_date: isoTime(a.from),
+      end_date: isoTime(a.to),
+      members: a.members,
+      rated: a.rated,
+    })),
+  };
+}
+
+const personAnswer = (p: DemoPerson) => ({
+  mal_id: p.malId,
+  name: p.name,
+  url: `${ORIGIN}/people/${p.malId}/${slug(p.name)}`,
+  image_url: media.person(p.malId),
+  language: p.language,
+});
+
+export function charactersAnswer(catalogue: DemoCatalogue, a: DemoAnime) {
+  return {
+    characters: catalogue.cast(a).map((c) => ({
+      mal_id: c.malId,
+      url: `${ORIGIN}/character/${c.malId}/${slug(c.name)}`,
+      image_url: media.character(c.malId),
+      name: c.name,
+      role: c.role,
+      voice_actors: c.voiceActors.map(personAnswer),
+    })),
+    staff: [],
+  };
+}
+
+export function videosAnswer(a: DemoAnime) {
+  return {
+    promo: a.promoTitles.map((title, i) => ({
+      title,
+      image_url: media.thumbnail(a.malId, i + 1),
+      video_url: media.video(a.malId, i + 1),
+    })),
+    episodes: [],
+  };
+}

@@ -1,0 +1,49 @@
+import type { DemoAnime } from './demo_catalogue';
+
+export type OrderKey = 'start_date' | 'title' | 'score' | 'members';
+export const orderKeys: readonly OrderKey[] = ['start_date', 'title', 'score', 'members'];
+
+export interface SearchQuery {
+  readonly text: string;
+  readonly genreIds: readonly number[];
+  readonly orderBy?: OrderKey;
+  readonly descending: boolean;
+}
+
+// Entries without the value sort last in either direction.
+function compareNullable<T>(
+  a: T | null,
+  b: T | null,
+  compare: (x: T, y: T) => number,
+  descending: boolean,
+): number {
+  if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
+  return descending ? compare(b, a) : compare(a, b);
+}
+
+const byNumber = (x: number, y: number) => x - y;
+const byText = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
+
+const orderValue: Record<OrderKey, (a: DemoAnime, b: DemoAnime, descending: boolean) => number> = {
+  start_date: (a, b, d) => compareNullable(a.from, b.from, byText, d),
+  title: (a, b, d) => compareNullable(a.title.toLowerCase(), b.title.toLowerCase(), byText, d),
+  score: (a, b, d) => compareNullable(a.score, b.score, byNumber, d),
+  members: (a, b, d) => compareNullable(a.members, b.members, byNumber, d),
+};
+
+/** Titles match case-insensitively as substrings; every given genre must be present. */
+export function searchAnime(all: readonly DemoAnime[], query: SearchQuery): DemoAnime[] {
+  const needle = query.text.toLowerCase();
+  const matches = all.filter(
+    (a) =>
+      (a.title.toLowerCase().includes(needle) || (a.titleEnglish?.toLowerCase().includes(needle) ?? false)) &&
+      query.genreIds.every((id) => a.genres.includes(id)),
+  );
+  const { orderBy } = query;
+  if (orderBy !== undefined) {
+    return matches.sort((a, b) => orderValue[orderBy](a, b, query.descending) || a.malId - b.malId);
+  }
+  // Relevance: titles that begin with the text first, then the most followed.
+  const prefix = (a: DemoAnime) => (a.title.toLowerCase().startsWith(needle) ? 0 : 1);
+  return matches.sort((a, b) => prefix(a) - prefix(b) || b.members - a.members || a.malId - b.malId);
+}

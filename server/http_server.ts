@@ -1,0 +1,62 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getRequestListener } from '@hono/node-server';
+import { errorBody, jsonType } from './api_errors';
+import { type CatalogueAppOptions, createCatalogueApp } from './app';
+import { printable } from './request_guard';
+
+export interface CatalogueServerOptions extends CatalogueAppOptions {
+  readonly host?: string;
+  readonly port?: number;
+  /** One line per request (method, target, status, duration) and failures; default console.log. */
+  readonly log?: (line: string) => void;
+}
+
+export interface RunningCatalogueServer {
+  readonly server: Server;
+  /** The bound address, e.g. http://127.0.0.1:4173. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** Starts the catalogue on HOST:PORT (port 0: any free port) and resolves once it listens. */
+export function startCatalogueServer(options: CatalogueServerOptions = {}): Promise<RunningCatalogueServer> {
+  const log = options.log ?? console.log;
+  const app = createCatalogueApp({ ...options, log });
+  const listener = getRequestListener(app.fetch, {
+    // Requests the adapter cannot turn into a URL (bad Host, encoded dot segments) get a JSON 400 too.
+    errorHandler: () =>
+      new Response(errorBody(400, 'Invalid request'), {
+        status: 400,
+        headers: { 'Content-Type': jsonType, 'X-Content-Type-Options': 'nosniff' },
+      }),
+  });
+  // Logged here, not in the app, so requests the adapter refuses get their line too.
+  const server = createServer((incoming, outgoing) => {
+    const started = performance.now();
+    outgoing.once('close', () => {
+      const took = (performance.now() - started).toFixed(1);
+      log(`${incoming.method} ${printable(incoming.url ?? '')} ${outgoing.statusCode} ${took}ms`);
+    });
+    void listener(incoming, outgoing);
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    server.once('error', rejectStart);
+    server.listen(options.port ?? 4173, options.host ?? '0.0.0.0', () => {
+      server.off('error', rejectStart);
+      const { port, address, family } = server.address() as AddressInfo;
+      const host = family === 'IPv6' ? `[${address}]` : address;
+      resolveStart({
+        server,
+        port,
+        url: `http://${host}:${port}`,
+        close: () =>
+          new Promise<void>((resolveClose, rejectClose) => {
+            server.close((error) => (error ? rejectClose(error) : resolveClose()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

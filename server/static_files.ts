@@ -1,0 +1,41 @@
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context, Hono } from 'hono';
+import { apiError } from './api_errors';
+import { serviceWorkerPolicy } from './page_policy';
+
+const revalidate = new Set(['/index.html', '/sw.js', '/manifest.webmanifest']);
+
+function cacheHeaders(c: Context): void {
+  const path = c.req.path;
+  // Hashed build output never changes under its name.
+  if (path.startsWith('/assets/') && !revalidate.has(path)) {
+    c.header('Cache-Control', 'public, max-age=31536000, immutable');
+  } else {
+    c.header('Cache-Control', 'no-cache');
+  }
+  if (path === '/sw.js') c.header('Content-Security-Policy', serviceWorkerPolicy);
+}
+
+/** A path the single-page app handles itself: not an API, media or build file. */
+function isAppRoute(path: string): boolean {
+  if (/^\/(v3|media|assets)(\/|$)/.test(path)) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+export function registerStaticFiles(app: Hono, distDir: string): void {
+  const index = serveStatic({
+    root: distDir,
+    path: 'index.html',
+    onFound: (_path, c) => {
+      c.header('Cache-Control', 'no-cache');
+    },
+  });
+  app.get('*', serveStatic({ root: distDir, onFound: (_path, c) => cacheHeaders(c) }));
+  app.get('*', async (c, next) => (isAppRoute(c.req.path) ? index(c, next) : next()));
+  app.get('*', (c) =>
+    isAppRoute(c.req.path)
+      ? apiError(c, 404, 'Not Found', 'The app is not built yet: run npm run build')
+      : apiError(c, 404, 'Not Found'),
+  );
+}
