@@ -1,0 +1,43 @@
+import { type JsonObject, type JsonValue, parseJson, requireJsonObject } from '../models/json';
+import { JsonConverter, type ResponseConverter, type RestResponse, type Type } from '../platform/rest_client';
+
+/** Builds a record from one decoded JSON value, or fails. */
+export type JsonFactory<T> = (json: JsonValue) => T;
+
+/** The factory of a record class: the value must be a JSON object, which the class's `fromJson` reads. */
+export function objectFactory<T>(type: Type<T> & { fromJson(json: JsonObject): T }): JsonFactory<T> {
+  return (json) => type.fromJson(requireJsonObject(json, type.name));
+}
+
+function requireInstance<T>(value: unknown, type: Type<T>): T {
+  if (!(value instanceof type)) throw new TypeError(`Expected a ${type.name}, got ${String(value)}`);
+  return value;
+}
+
+/** Turns the text of a successful answer into the record its operation declares. */
+export class JsonToTypeConverter extends JsonConverter implements ResponseConverter {
+  constructor(readonly factoryByType: ReadonlyMap<Type<unknown>, JsonFactory<unknown>>) {
+    super();
+  }
+
+  convertResponse<T>(response: RestResponse, type: Type<T>): RestResponse<T> {
+    const factory = this.factoryByType.get(type) as JsonFactory<T> | undefined;
+    if (!factory) throw new TypeError(`No JSON factory for ${type.name}`);
+    return { ...response, body: this.fromJsonData(response.text, factory, type) };
+  }
+
+  /**
+   * Parses the text and builds a `T` from it. An array's elements are built first, then the list is
+   * refused, since every declared body is a single record.
+   */
+  fromJsonData<T>(text: string, factory: JsonFactory<T>, type: Type<T>): T {
+    const value = parseJson(text);
+    if (Array.isArray(value)) {
+      const list = (value as readonly JsonValue[]).map((element) =>
+        requireInstance(factory(requireJsonObject(element, `${type.name}[]`)), type),
+      );
+      throw new TypeError(`Expected a ${type.name}, got a list of ${list.length}`);
+    }
+    return requireInstance(factory(value), type);
+  }
+}
