@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DeviceBack, Navigator, type NavigatorApi, useNavigator, useWillPop } from './navigator';
+
+let nav: NavigatorApi;
+
+/** A page with its own state, so a test can tell a kept page from a new one. */
+function Counter({ name, onWillPop }: { name: string; onWillPop?: () => void }) {
+  nav = useNavigator();
+  const [count, setCount] = useState(0);
+  useWillPop(() => onWillPop?.());
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function pageOf(name: string): HTMLElement {
+  const page = screen.getByText(new RegExp(`^${name} `), { ignore: false }).closest('.mivo-page');
+  if (!(page instanceof HTMLElement)) throw new Error(`no page for ${name}`);
+  return page;
+}
+
+/** Lets the browser deliver the popstate that history.back() queues, then runs out transitions. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Navigator', () => {
+  it('keeps a covered page mounted with its state, inert and hidden from assistive technology', async () => {
+    render(<Navigator firstPage={<Counter name="first" />} />);
+    fireEvent.click(screen.getByText('first 0'));
+    act(() => nav.push(<Counter name="second" />));
+    await settle();
+
+    const covered = pageOf('first');
+    expect(covered).toHaveAttribute('inert');
+    expect(covered).toHaveAttribute('aria-hidden', 'true');
+    expect(covered.style.display).not.toBe('none');
+    expect(pageOf('second')).not.toHaveAttribute('inert');
+
+    act(() => nav.pop());
+    await settle();
+    expect(screen.queryByText(/^second/)).toBeNull();
+    expect(screen.getByText('first 1')).toBeInTheDocument();
+    expect(pageOf('first')).not.toHaveAttribute('inert');
+  });
+
+  it('replaces the top page without a history entry, dropping the old page once the new one arrived', async () => {
+    render(<Navigator firstPage={<Counter name="splash" />} />);
+    const entries = window.history.length;
+    act(() => nav.replace(<Counter name="main" />));
+    expect(screen.getByText('splash 0')).toBeInTheDocument();
+    await settle();
+    expect(screen.queryByText(/^splash/)).toBeNull();
+    expect(pageOf('main')).not.toHaveAttribute('inert');
+    expect(window.history.length).toBe(entries);
+
+    // The replacement is the bottom page now: popping it does nothing.
+    act(() => nav.pop());
+    await settle();
+    expect(screen.getByText('main 0')).toBeInTheDocument();
+  });
+
+  it('pops the top page on browser back, running its will-pop action while it is still shown', async () => {
+    const seenAtWillPop: boolean[] = [];
+    render(
+      <StrictMode>
+        <Navigator firstPage={<Counter name="first" />} />
+      </StrictMode>,
+    );
+    const willPop = vi.fn(() => seenAtWillPop.push(screen.queryByText('second 0') !== null));
+    act(() => nav.push(<Counter name="second" onWillPop={willPop} />));
+    await settle();
+
+    act(() => window.history.back());
+    await settle();
+    expect(willPop).toHaveBeenCalledTimes(1);
+    expect(seenAtWillPop).toEqual([true]);
+    expect(screen.queryByText(/^second/)).toBeNull();
+    expect(pageOf('first')).not.toHaveAttribute('inert');
+  });
+
+  it('pops several pages when the browser goes back several entries', async () => {
+    render(<Navigator firstPage={<Counter name="a" />} />);
+    act(() => nav.push(<Counter name="b" />));
+    act(() => nav.push(<Counter name="c" />));
+    await settle();
+    act(() => window.history.go(-2));
+    await settle();
+    expect(screen.queryByText(/^[bc] /)).toBeNull();
+    expect(pageOf('a')).not.toHaveAttribute('inert');
+  });
+
+  it('closes the top page on the device back button and leaves the app from the bottom page', async () => {
+    let press = () => {};
+    const deviceBack: DeviceBack = {
+      listen: (handler) => {
+        press = handler;
+        return () => {};
+      },
+      exit: vi.fn(),
+    };
+    render(<Navigator firstPage={<Counter name="first" />} deviceBack={deviceBack} />);
+    act(() => nav.push(<Counter name="second" />));
+    await settle();
+
+    act(() => press());
+    await settle();
+    expect(screen.queryByText(/^second/)).toBeNull();
+    expect(deviceBack.exit).not.toHaveBeenCalled();
+
+    act(() => press());
+    expect(deviceBack.exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the page beneath a non-opaque page painted, under a barrier of the given colour', async () => {
+    const { container } = render(<Navigator firstPage={<Counter name="grid" />} />);
+    act(() => nav.push(<Counter name="detail" />, { opaque: false, barrierColor: 'rgb(6, 11, 22)' }));
+    await settle();
+    expect(pageOf('grid').style.visibility).not.toBe('hidden');
+    const barrier = container.querySelector<HTMLElement>('.mivo-barrier');
+    expect(barrier?.style.background).toBe('rgb(6, 11, 22)');
+
+    act(() => nav.push(<Counter name="videos" />));
+    await settle();
+    // Under an opaque page that has arrived, the pages beneath are not painted but stay mounted.
+    expect(pageOf('grid').style.visibility).toBe('hidden');
+    expect(pageOf('detail').style.visibility).toBe('hidden');
+  });
+});

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { isLoadableImageUrl, NetworkImage } from './network_image';
+
+describe('isLoadableImageUrl', () => {
+  it.each([
+    ['https://cdn.example.org/a.jpg', true],
+    ['http://cdn.example.org/a.jpg', true],
+    ['/media/posters/1.svg', true],
+    ['media/posters/1.svg', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg/>', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://cdn.example.org/1', false],
+  ])('%s → %s', (src, loadable) => {
+    expect(isLoadableImageUrl(src)).toBe(loadable);
+  });
+});
+
+describe('NetworkImage', () => {
+  it('draws nothing while loading, fades in over 500 ms once loaded, and hides again after a failure', () => {
+    const { rerender } = render(<NetworkImage src="https://cdn.example.org/first.jpg" alt="Poster" />);
+    const image = screen.getByAltText('Poster');
+    expect(image).toHaveAttribute('loading', 'lazy');
+    expect(image).toHaveAttribute('decoding', 'async');
+    expect(image).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+
+    fireEvent.load(image);
+    expect(image).toHaveStyle({ opacity: '1', transition: 'opacity 500ms ease-in-out' });
+
+    rerender(<NetworkImage src="https://cdn.example.org/broken.jpg" alt="Poster" />);
+    expect(image).toHaveStyle({ opacity: '0' });
+    fireEvent.error(image);
+    expect(image).toHaveStyle({ opacity: '0' });
+  });
+
+  it('shows an address it already showed at once, without a fade', () => {
+    const { unmount } = render(<NetworkImage src="https://cdn.example.org/seen.jpg" alt="Poster" />);
+    fireEvent.load(screen.getByAltText('Poster'));
+    unmount();
+    render(<NetworkImage src="https://cdn.example.org/seen.jpg" alt="Poster" />);
+    expect(screen.getByAltText('Poster')).toHaveStyle({ opacity: '1', transition: 'none' });
+  });
+
+  it('never loads an address of another scheme', () => {
+    const { container } = render(<NetworkImage src="javascript:alert(1)" alt="Poster" />);
+    expect(container.querySelector('img')).toBeNull();
+  });
+});

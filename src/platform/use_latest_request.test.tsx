@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { type RequestOutcome, useLatestRequest } from './use_latest_request';
+
+/** Promises the test settles by hand, in any order. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function describeOutcome(outcome: RequestOutcome<string>): string {
+  if (outcome.status === 'done') return `done ${outcome.value}`;
+  if (outcome.status === 'failed') return `failed ${String(outcome.error)}`;
+  return 'pending';
+}
+
+function Probe({ request, buildKey }: { request: () => Promise<string>; buildKey: number }) {
+  return <p>{describeOutcome(useLatestRequest(request, buildKey))}</p>;
+}
+
+describe('useLatestRequest', () => {
+  it('shows only the latest request, dropping the late answer of an earlier one', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const { rerender } = render(<Probe request={() => first.promise} buildKey={1} />);
+    expect(screen.getByText('pending')).toBeInTheDocument();
+
+    rerender(<Probe request={() => second.promise} buildKey={2} />);
+    await act(async () => second.resolve('page 2'));
+    await act(async () => first.resolve('page 1'));
+    expect(screen.getByText('done page 2')).toBeInTheDocument();
+  });
+
+  it('sends again for a new key with the same request, and reports a failure', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    const request = vi.fn(() => answers[request.mock.calls.length - 1]?.promise ?? Promise.reject('extra'));
+    const { rerender } = render(<Probe request={request} buildKey={1} />);
+    await act(async () => answers[0]?.resolve('page 1'));
+    expect(screen.getByText('done page 1')).toBeInTheDocument();
+
+    rerender(<Probe request={request} buildKey={2} />);
+    // A new action shows its own progress, not the previous content.
+    expect(screen.getByText('pending')).toBeInTheDocument();
+    await act(async () => answers[1]?.reject(new Error('offline')));
+    expect(screen.getByText('failed Error: offline')).toBeInTheDocument();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('turns a request that throws at once into a failure', async () => {
+    render(
+      <Probe
+        request={() => {
+          throw new Error('bad page');
+        }}
+        buildKey={1}
+      />,
+    );
+    expect(await screen.findByText('failed Error: bad page')).toBeInTheDocument();
+  });
+
+  it('sends one request per key under StrictMode', async () => {
+    const request = vi.fn(async () => 'once');
+    render(
+      <StrictMode>
+        <Probe request={request} buildKey={7} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('done once')).toBeInTheDocument();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+});

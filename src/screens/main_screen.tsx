@@ -1,0 +1,99 @@
+import HomeIcon from '@mui/icons-material/Home';
+import ListIcon from '@mui/icons-material/List';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../platform/navigator';
+import { useShared, useSharedRead } from '../platform/shared_scope';
+import { ConnectivityManager } from '../provider/connectivitymanager';
+import { TabManager } from '../provider/tabmanager';
+import { GenreCategoriesScreen } from './genre_categories_screen';
+import { HomeScreen } from './home_screen';
+import { NoInternetScreen } from './no_internet_screen';
+import { SearchResultScreen } from './search_result_screen';
+
+const tabs = [
+  { label: 'Home', icon: <HomeIcon />, page: <HomeScreen /> },
+  { label: 'Genres', icon: <ListIcon />, page: <GenreCategoriesScreen /> },
+] as const;
+
+/** Both tab pages stay mounted; only the selected one is shown. */
+function TabPages({ selectedTab }: { selectedTab: number }) {
+  return tabs.map((tab, index) => (
+    <Box
+      key={tab.label}
+      role="region"
+      aria-label={tab.label}
+      inert={index !== selectedTab}
+      aria-hidden={index !== selectedTab || undefined}
+      // Hidden, not removed from layout: the page keeps its scroll position.
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        visibility: index === selectedTab ? 'visible' : 'hidden',
+      }}
+    >
+      {tab.page}
+    </Box>
+  ));
+}
+
+function Body({ selectedTab }: { selectedTab: number }) {
+  const connectivity = useShared(ConnectivityManager);
+  return connectivity.isConnected ? <TabPages selectedTab={selectedTab} /> : <NoInternetScreen />;
+}
+
+/** The home base: app bar with search, the selected tab (or the offline screen) and the tab bar. */
+export function MainScreen() {
+  const navigator = useNavigator();
+  const connectivity = useSharedRead(ConnectivityManager);
+  const tabManager = useShared(TabManager);
+
+  // Once per screen: a second call would add a second subscription (StrictMode runs effects twice).
+  const monitoring = useRef(false);
+  useEffect(() => {
+    if (monitoring.current) return;
+    monitoring.current = true;
+    void connectivity.startMornitoring();
+  }, [connectivity]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Box sx={{ width: 48 }} />
+          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
+            Mivo Anime Tracker
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="Search"
+            onClick={() => navigator.push(<SearchResultScreen />)}
+          >
+            <SearchIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <Body selectedTab={tabManager.selectedTab} />
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={tabManager.selectedTab}
+        onChange={(_event, index: number) => tabManager.goToTab(index)}
+      >
+        {tabs.map((tab) => (
+          <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+
+const text = MivoTheme.darkTextTheme;
+
+/** Shown in the main screen's body while the device has no network link. */
+export function NoInternetScreen() {
+  return (
+    <Box
+      sx={{
+        m: '20px',
+        height: 'calc(100% - 40px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <WifiOffRounded aria-hidden sx={{ fontSize: 80, color: 'action.active' }} />
+      <Box component="h2" sx={{ ...text.screenHeading, m: 0, mt: '3px' }}>
+        Oops !
+      </Box>
+      <Box component="p" sx={{ ...text.plainText, m: 0, mt: '15px' }}>
+        There is no internet connection
+      </Box>
+      <Box component="p" sx={{ ...text.plainText, m: 0, mt: '10px' }}>
+        Please check your internet connection
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        sx={{
+          mt: '15px',
+          backgroundColor: mivoColors.accent,
+          borderRadius: '15px',
+          px: '30px',
+          py: '12px',
+        }}
+      >
+        Try Again
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import Checkbox from '@mui/material/Checkbox';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MivoTheme } from './mivo_theme';
+
+describe('MivoTheme', () => {
+  it('builds a new dark theme on each call with the app colours and pixel text sizes', () => {
+    const theme = MivoTheme.dark();
+    expect(MivoTheme.dark()).not.toBe(theme);
+    expect(theme.palette.mode).toBe('dark');
+    expect(theme.palette.background.default).toBe('#060B16');
+    expect(theme.typography.fontFamily).toBe('Poppins');
+    // rem would follow the user's font-size setting.
+    expect(theme.typography.h1.fontSize).toMatch(/px$/);
+    expect(theme.typography.body1.fontSize).toBe('14px');
+  });
+
+  it.each([
+    ['screenHeading', '24px', 700, undefined],
+    ['sectionHeading', '17px', 700, undefined],
+    ['cardCaption', '14px', 600, 'none'],
+    ['bannerHeading', '21px', 700, 'none'],
+    ['itemLabel', '16px', 600, undefined],
+    ['smallLabel', '12px', 700, undefined],
+    ['plainText', '14px', 400, undefined],
+    ['strongText', '14px', 700, undefined],
+  ] as const)('%s is white, %s, weight %s, decoration %s', (name, fontSize, fontWeight, textDecoration) => {
+    expect(MivoTheme.darkTextTheme[name]).toEqual({
+      color: '#FFFFFF',
+      fontSize,
+      fontWeight,
+      ...(textDecoration ? { textDecoration } : {}),
+    });
+  });
+
+  it('fills check boxes with 0xCD28B67E and draws a black mark, in every state', () => {
+    render(
+      <ThemeProvider theme={MivoTheme.dark()}>
+        <Checkbox slotProps={{ input: { 'aria-label': 'on' } }} checked readOnly />
+        <Checkbox slotProps={{ input: { 'aria-label': 'off' } }} checked={false} readOnly />
+        <Checkbox slotProps={{ input: { 'aria-label': 'disabled on' } }} checked disabled readOnly />
+      </ThemeProvider>,
+    );
+    for (const name of ['on', 'off', 'disabled on']) {
+      const svg = screen.getByLabelText(name).parentElement?.querySelector('svg');
+      const fills = [...(svg?.querySelectorAll('[fill]') ?? [])].map((shape) => shape.getAttribute('fill'));
+      expect(fills[0]).toBe('#28B67ECD');
+      if (name !== 'off') expect(fills[1]).toBe('#000000');
+    }
+  });
+});

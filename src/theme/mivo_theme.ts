@@ -1,0 +1,149 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { createSvgIcon } from '@mui/material/utils';
+import { type CSSProperties, createElement } from 'react';
+
+/** The app's colours, as CSS colour strings. */
+export const mivoColors = Object.freeze({
+  generalBackground: '#000000',
+  pageBackground: '#060B16',
+  bar: '#0D1321',
+  onBar: '#FFFFFF',
+  selectedItem: '#28B67E',
+  unselectedItem: '#D3DCDE',
+  progress: '#FFFFFF',
+  fabForeground: '#FFFFFF',
+  fabBackground: '#4CAF50',
+  checkboxFill: '#28B67ECD',
+  checkMark: '#000000',
+  accent: '#28B67E',
+  white: '#FFFFFF',
+});
+
+/** A text style: what it does not set comes from the text around it. */
+export type TextStyle = Readonly<Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight' | 'textDecoration'>>;
+
+const style = (fontSize: number, fontWeight: number, decoration?: 'none'): TextStyle =>
+  Object.freeze({
+    color: mivoColors.white,
+    fontSize: `${fontSize}px`,
+    fontWeight,
+    ...(decoration ? { textDecoration: decoration } : {}),
+  });
+
+const darkTextTheme = Object.freeze({
+  screenHeading: style(24, 700),
+  sectionHeading: style(17, 700),
+  cardCaption: style(14, 600, 'none'),
+  bannerHeading: style(21, 700, 'none'),
+  itemLabel: style(16, 600),
+  smallLabel: style(12, 700),
+  plainText: style(14, 400),
+  strongText: style(14, 700),
+});
+
+const fontFamily = 'Poppins';
+
+// The filled box keeps its fill and draws the tick in black, which the stock icon cannot do.
+const CheckedBox = createSvgIcon(
+  [
+    createElement('rect', {
+      key: 'box',
+      x: 3,
+      y: 3,
+      width: 18,
+      height: 18,
+      rx: 2,
+      fill: mivoColors.checkboxFill,
+    }),
+    createElement('path', {
+      key: 'tick',
+      d: 'M9.55 17.6 4.9 12.95l1.4-1.4 3.25 3.25 8.15-8.15 1.4 1.4z',
+      fill: mivoColors.checkMark,
+    }),
+  ],
+  'CheckedBox',
+);
+
+const UncheckedBox = createSvgIcon(
+  createElement('path', {
+    d: 'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2',
+    fill: mivoColors.checkboxFill,
+  }),
+  'UncheckedBox',
+);
+
+// Pixel sizes: the user's font-size setting must not scale the app's text. MUI reads this option
+// although its types do not list it.
+const pixelSizes = { pxToRem: (px: number) => `${px}px` };
+
+function dark(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: mivoColors.accent },
+      background: { default: mivoColors.pageBackground },
+      text: { primary: mivoColors.white },
+    },
+    typography: {
+      fontFamily,
+      ...pixelSizes,
+      body1: darkTextTheme.plainText,
+      body2: darkTextTheme.strongText,
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          html: { backgroundColor: mivoColors.generalBackground, textSizeAdjust: '100%' },
+          body: { backgroundColor: mivoColors.pageBackground },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: mivoColors.bar, color: mivoColors.onBar, backgroundImage: 'none' },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: mivoColors.bar } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: mivoColors.unselectedItem, '&.Mui-selected': { color: mivoColors.selectedItem } },
+        },
+      },
+      MuiCircularProgress: {
+        styleOverrides: { root: { color: mivoColors.progress } },
+      },
+      MuiLinearProgress: {
+        styleOverrides: { bar: { backgroundColor: mivoColors.progress } },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            color: mivoColors.fabForeground,
+            backgroundColor: mivoColors.fabBackground,
+            '&:hover': { backgroundColor: mivoColors.fabBackground },
+          },
+        },
+      },
+      MuiCheckbox: {
+        defaultProps: {
+          icon: createElement(UncheckedBox),
+          checkedIcon: createElement(CheckedBox),
+        },
+      },
+    },
+  });
+}
+
+/** The app's one look. */
+export const MivoTheme = Object.freeze({
+  /** A new dark theme on every call. */
+  dark,
+  /** The eight named text styles the screens use. */
+  darkTextTheme,
+});
