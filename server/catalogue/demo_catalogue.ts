@@ -354,7 +354,7 @@ function applyCases(airing: DemoAnime[], upcoming: readonly DemoAnime[], pools: 
       promoTitles: ['Teaser PV', 'PV 1', 'PV 2', 'Character PV', 'CM 1', 'Opening Preview'],
     }),
     noPromos: set(11, 8.4, { promoTitles: [] }),
-    wholeScore: set(12, 8, {}),
+    wholeScore: set(12, 9, {}),
     noScore: (upcoming[0] as DemoAnime).malId,
   };
 }
