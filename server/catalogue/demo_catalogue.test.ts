@@ -21,7 +21,10 @@ describe('demo catalogue', () => {
     expect(catalogue.anime.length).toBeGreaterThanOrEqual(150);
     expect(new Set(catalogue.anime.map((a) => a.malId)).size).toBe(catalogue.anime.length);
     for (const id of apiGenreIds) {
-      expect(catalogue.anime.filter((a) => a.genres.includes(id)).length, `genre ${id}`).toBeGreaterThanOrEqual(3);
+      expect(
+        catalogue.anime.filter((a) => a.genres.includes(id)).length,
+        `genre ${id}`,
+      ).toBeGreaterThanOrEqual(3);
     }
   });
 
@@ -39,8 +42,14 @@ describe('demo catalogue', () => {
     ['longSynopsis', (id: number) => (anime(id).synopsis?.length ?? 0) > 2000],
     ['noEpisodes', (id: number) => anime(id).episodes === null],
     ['noStudiosNoProducers', (id: number) => anime(id).studios.length + anime(id).producers.length === 0],
-    ['openingsOnly', (id: number) => anime(id).openingThemes.length > 0 && anime(id).endingThemes.length === 0],
-    ['endingsOnly', (id: number) => anime(id).openingThemes.length === 0 && anime(id).endingThemes.length > 0],
+    [
+      'openingsOnly',
+      (id: number) => anime(id).openingThemes.length > 0 && anime(id).endingThemes.length === 0,
+    ],
+    [
+      'endingsOnly',
+      (id: number) => anime(id).openingThemes.length === 0 && anime(id).endingThemes.length > 0,
+    ],
     ['noThemes', (id: number) => anime(id).openingThemes.length + anime(id).endingThemes.length === 0],
     ['noRank', (id: number) => anime(id).rank === null && anime(id).score !== null],
     ['manyPromos', (id: number) => anime(id).promoTitles.length >= 5],
@@ -56,7 +65,9 @@ describe('demo catalogue', () => {
     expect([...sizes].sort()).toEqual([0, 1, 2, 3]);
     const languages = new Set(characters.flatMap((c) => c.voiceActors.map((v) => v.language)));
     expect(languages.size).toBeGreaterThanOrEqual(4);
-    expect(characters.some((c) => c.voiceActors[0]?.language !== 'Japanese' && c.voiceActors.length > 0)).toBe(true);
+    expect(
+      characters.some((c) => c.voiceActors[0]?.language !== 'Japanese' && c.voiceActors.length > 0),
+    ).toBe(true);
     for (const c of characters) {
       expect(catalogue.hasCharacter(c.malId)).toBe(true);
       for (const v of c.voiceActors) expect(catalogue.person(v.malId)).toBe(v);
