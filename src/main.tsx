@@ -1,4 +1,20 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { _setUpLogging } from './logging_setup';
+import { MyApp } from './my_app';
+import { setAllowedOrientations } from './platform/orientation';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<p>Mivo Anime Tracker</p>);
+/** Start-up: logging first, then portrait only, then the root view. */
+export async function main(): Promise<void> {
+  _setUpLogging();
+  await setAllowedOrientations(['portraitUp', 'portraitDown']);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Level, Logger, type LogRecord } from './logging';
 
 // A plain function, not a spy: the refusal must reach the caller as the device gives it.
 const locks: unknown[] = [];
@@ -40,12 +41,15 @@ describe('setAllowedOrientations', () => {
   });
 
   it('logs a refused lock as a warning and completes normally', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const records: LogRecord[] = [];
+    const stop = Logger.onRecord((record) => records.push(record));
     answer = async () => {
       throw new Error('not available on this device');
     };
     await expect(setAllowedOrientations(['portraitUp'])).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^WARNING: .*portrait-primary.*not available/));
-    warn.mockRestore();
+    stop();
+    expect(records.map((r) => [r.level, r.message])).toEqual([
+      [Level.WARNING, 'Orientation lock "portrait-primary" refused: not available on this device'],
+    ]);
   });
 });

@@ -1,10 +1,10 @@
 import { type OrientationLockType, ScreenOrientation } from '@capacitor/screen-orientation';
+import { Logger } from './logging';
 
 /** A way the device can be held. */
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-// Until the shared logger lands, refusals go straight to the console in its line style.
-const log = { warning: (message: string) => console.warn(`WARNING: ${message}`) };
+const log = Logger.get('orientation');
 
 const lockSets: ReadonlyArray<readonly [OrientationLockType, readonly DeviceOrientation[]]> = [
   ['portrait-primary', ['portraitUp']],

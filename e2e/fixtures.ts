@@ -1,0 +1,46 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** One console message as the page wrote it. */
+export interface ConsoleLine {
+  readonly type: string;
+  readonly text: string;
+}
+
+const reactWarning = /Warning:|React (does not|has detected)|Each child in a list|act\(/;
+
+/**
+ * The page of every browser test: the test fails on any console error, uncaught page error or React
+ * warning. `consoleLines` holds everything the page printed.
+ */
+export const test = base.extend<{ consoleLines: ConsoleLine[] }>({
+  // Automatic: every test gets the console watch, also one that never names it.
+  consoleLines: [
+    async ({ page }, use) => {
+      const lines: ConsoleLine[] = [];
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        const line = { type: message.type(), text: message.text() };
+        lines.push(line);
+        if (line.type === 'error' || (line.type === 'warning' && reactWarning.test(line.text))) {
+          problems.push(`console ${line.type}: ${line.text} (${message.location().url})`);
+        }
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      await use(lines);
+      expect(problems, 'console errors, page errors and React warnings').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The main screen's title in its app bar. */
+export const mainScreenTitle = (page: Page) => page.getByRole('heading', { name: 'Mivo Anime Tracker' });
+
+/** Opens the app and waits until the main screen has replaced the splash screen and is online. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(mainScreenTitle(page)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+}

@@ -1,0 +1,129 @@
+import { expect, mainScreenTitle, openApp, test } from './fixtures';
+
+const logLine =
+  /^(FINEST|FINER|FINE|CONFIG|INFO|WARNING|SEVERE|SHOUT): \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?: \S/;
+
+test.describe('start-up', () => {
+  test('shows the splash screen first and the main screen in its place at least 1500 ms later', async ({
+    page,
+  }) => {
+    // Record in the page when each screen enters the document, so test-runner latency cannot blur it.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (!seen.splash && document.querySelector('[data-testid="splash-logo-area"]'))
+          seen.splash = performance.now();
+        if (!seen.main && document.querySelector('h1')?.textContent === 'Mivo Anime Tracker')
+          seen.main = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(mainScreenTitle(page)).toBeVisible();
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: { splash: number; main: number } }).seen,
+    );
+    expect(seen.splash).toBeGreaterThan(0);
+    expect(seen.main - seen.splash).toBeGreaterThanOrEqual(1500);
+    await expect(page.getByTestId('splash-logo-area')).toHaveCount(0);
+  });
+
+  test('lays out the splash screen from the window size', async ({ page }) => {
+    await page.goto('/');
+    const area = await page.getByTestId('splash-logo-area').boundingBox();
+    const logo = await page.getByRole('img', { name: 'Mivo Anime Tracker' }).boundingBox();
+    const bar = await page.getByRole('progressbar', { name: 'Loading' }).boundingBox();
+    expect(area?.width).toBeCloseTo(392, 1);
+    expect(area?.height).toBeCloseTo(642.4, 1);
+    expect(logo?.width).toBeCloseTo(196, 1);
+    expect(bar?.width).toBeCloseTo(156.8, 1);
+    // The bar stands right below the logo area, centred.
+    expect(bar?.y).toBeCloseTo(642.4, 0);
+    expect((bar?.x ?? 0) + (bar?.width ?? 0) / 2).toBeCloseTo(196, 1);
+  });
+
+  test('going back from the main screen leaves the app instead of showing the splash screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.goBack();
+    expect(page.url()).not.toContain('127.0.0.1');
+  });
+
+  test('prints log lines in the app format and no errors', async ({ page, consoleLines }) => {
+    await openApp(page);
+    const appLines = consoleLines.filter((line) => logLine.test(line.text));
+    expect(appLines.length).toBeGreaterThan(0);
+    // A plain browser tab refuses the portrait lock: a warning, and start-up went on.
+    expect(appLines.map((line) => line.text)).toContainEqual(expect.stringMatching(/^WARNING: .*portrait/));
+  });
+});
+
+test.describe('main screen', () => {
+  test('keeps the hidden tab as it was, with its scroll position and typed text', async ({ page }) => {
+    await openApp(page);
+    const home = page.getByRole('region', { name: 'Home' });
+    // Stand-in content outside React: it survives only if the tab page itself is kept.
+    await home.evaluate((region) => {
+      region.insertAdjacentHTML(
+        'beforeend',
+        '<input aria-label="probe text"><div style="height: 5000px"></div>',
+      );
+    });
+    await page.getByLabel('probe text').fill('one piece');
+    await home.evaluate((region) => {
+      region.scrollTop = 1234;
+    });
+
+    await page.getByRole('button', { name: 'Genres' }).click();
+    await expect(page.getByRole('region', { name: 'Genres' })).toBeVisible();
+    await expect(home).toBeHidden();
+    await page.getByRole('button', { name: 'Home' }).click();
+
+    await expect(home).toBeVisible();
+    expect(await home.evaluate((region) => region.scrollTop)).toBe(1234);
+    await expect(page.getByLabel('probe text')).toHaveValue('one piece');
+  });
+
+  test('shows the offline screen while offline and the tabs, made anew, once online', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page
+      .getByRole('region', { name: 'Home' })
+      .evaluate((region) => region.setAttribute('data-old', ''));
+
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: 'Oops !' })).toBeVisible();
+    await expect(page.getByText('There is no internet connection', { exact: true })).toBeVisible();
+    await expect(page.getByText('Please check your internet connection', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByRole('heading', { name: 'Oops !' })).toBeVisible();
+
+    // The tab bar still works offline: the choice shows, the body stays offline.
+    const genres = page.getByRole('button', { name: 'Genres' });
+    await genres.click();
+    await expect(genres).toHaveClass(/Mui-selected/);
+    await expect(page.getByRole('heading', { name: 'Oops !' })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByRole('region', { name: 'Genres' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Oops !' })).toHaveCount(0);
+    await expect(page.locator('[data-old]')).toHaveCount(0);
+  });
+
+  test('opens the title search from the search button, also offline, and comes back on browser back', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(mainScreenTitle(page)).toBeHidden();
+    await page.goBack();
+    await expect(mainScreenTitle(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Oops !' })).toBeVisible();
+    await context.setOffline(false);
+  });
+});

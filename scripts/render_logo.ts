@@ -1,0 +1,32 @@
+// Draws the splash logo (transparent background) and the page icon from their SVG sources into PNGs.
+// Run: node --import tsx scripts/render_logo.ts
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../e2e/chromium_path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const font = readFileSync(
+  join(root, 'node_modules/@fontsource/poppins/files/poppins-latin-700-normal.woff2'),
+);
+const images = [
+  ['scripts/logo.svg', 'public/assets/images/logo-nobackground.png'],
+  ['scripts/app_icon.svg', 'public/assets/images/app-icon.png'],
+] as const;
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const page = await browser.newPage({ viewport: { width: 512, height: 512 }, deviceScaleFactor: 1 });
+  for (const [source, target] of images) {
+    await page.setContent(`<!doctype html><style>
+      @font-face { font-family: Poppins; font-weight: 700; src: url(data:font/woff2;base64,${font.toString('base64')}); }
+      html, body { margin: 0; background: transparent; }
+    </style>${readFileSync(join(root, source), 'utf8')}`);
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });
+    console.log(`wrote ${target}`);
+  }
+} finally {
+  await browser.close();
+}

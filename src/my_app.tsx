@@ -1,0 +1,35 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { Navigator } from './platform/navigator';
+import { type SharedEntry, SharedScope } from './platform/shared_scope';
+import { ConnectivityManager } from './provider/connectivitymanager';
+import { NavManager } from './provider/navmanager';
+import { TabManager } from './provider/tabmanager';
+import { SplashScreen } from './screens/splash_screen';
+import { AnimeService } from './services/anime_service';
+import { MivoTheme, mivoColors } from './theme/mivo_theme';
+
+/** The objects every screen shares, outermost first. */
+export const sharedEntries: readonly SharedEntry[] = [
+  TabManager,
+  NavManager,
+  ConnectivityManager,
+  AnimeService,
+];
+
+/** The root: the shared objects, the theme and the page stack with the splash screen first. */
+export function MyApp({ entries = sharedEntries }: { entries?: readonly SharedEntry[] }) {
+  useEffect(() => {
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <SharedScope entries={entries}>
+      <title>Mivo Anime Tracker</title>
+      <ThemeProvider theme={MivoTheme.dark()}>
+        <CssBaseline />
+        <Navigator firstPage={<SplashScreen />} pageBackground={mivoColors.pageBackground} />
+      </ThemeProvider>
+    </SharedScope>
+  );
+}
