@@ -127,3 +127,21 @@ test.describe('main screen', () => {
     await context.setOffline(false);
   });
 });
+
+test('keeps every text size when the user enlarges the browser font size', async ({ page, context }) => {
+  // The user's font-size setting reaches a page as the root element's font size.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '40px';
+    });
+  });
+  await openApp(page);
+  await context.setOffline(true);
+  const fontSize = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).fontSize);
+  expect(await fontSize('Oops !')).toBe('24px');
+  expect(await fontSize('There is no internet connection')).toBe('14px');
+  expect(await fontSize('Mivo Anime Tracker')).toBe('20px');
+  expect(await fontSize('Genres')).toBe('12px');
+  await context.setOffline(false);
+});

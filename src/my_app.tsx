@@ -21,11 +21,11 @@ export const sharedEntries: readonly SharedEntry[] = [
 /** The root: the shared objects, the theme and the page stack with the splash screen first. */
 export function MyApp({ entries = sharedEntries }: { entries?: readonly SharedEntry[] }) {
   useEffect(() => {
+    document.title = 'Mivo Anime Tracker';
     document.documentElement.lang = 'en-US';
   }, []);
   return (
     <SharedScope entries={entries}>
-      <title>Mivo Anime Tracker</title>
       <ThemeProvider theme={MivoTheme.dark()}>
         <CssBaseline />
         <Navigator firstPage={<SplashScreen />} pageBackground={mivoColors.pageBackground} />

@@ -2,17 +2,11 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
-/** Something views can listen to: it calls its listeners on every notification. */
-export interface Listenable {
-  addListener(listener: Listener): void;
-  removeListener(listener: Listener): void;
-}
-
 /**
  * Listeners plus a version that grows on every notification, so a view re-renders even when the
  * value it reads stayed the same.
  */
-export class ChangeNotifier implements Listenable {
+export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _version = 0;
   private _disposed = false;

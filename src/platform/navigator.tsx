@@ -3,11 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import {
   type CSSProperties,
   createContext,
+  memo,
   type ReactNode,
   startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -302,39 +304,57 @@ export function Navigator({
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <style>{styles}</style>
-      {pages.map((page, index) => {
-        const leaving = page.phase === 'exiting';
-        const isCurrent = page === top;
-        // A page under a fully arrived opaque page needs no painting; it stays mounted all the same.
-        const hidden = pages.slice(index + 1).some((above) => above.opaque && above.phase === 'shown');
-        const duration = `${leaving ? page.exitMs : page.enterMs}ms`;
-        return (
-          <PageContext.Provider key={page.id} value={{ stack, pageId: page.id, isCurrent }}>
-            {!page.opaque && (
-              <div
-                aria-hidden
-                className={`mivo-barrier ${page.phase}`}
-                style={{ background: page.barrierColor, '--mivo-duration': duration } as CSSProperties}
-              />
-            )}
-            <div
-              className={`mivo-page ${page.phase}`}
-              data-opaque={page.opaque}
-              inert={!isCurrent}
-              aria-hidden={!isCurrent || undefined}
-              style={
-                {
-                  background: page.opaque ? pageBackground : undefined,
-                  visibility: hidden ? 'hidden' : undefined,
-                  '--mivo-duration': duration,
-                } as CSSProperties
-              }
-            >
-              {page.content}
-            </div>
-          </PageContext.Provider>
-        );
-      })}
+      {pages.map((page, index) => (
+        <PageFrame
+          key={page.id}
+          stack={stack}
+          page={page}
+          isCurrent={page === top}
+          // A page under a fully arrived opaque page needs no painting; it stays mounted all the same.
+          hidden={pages.slice(index + 1).some((above) => above.opaque && above.phase === 'shown')}
+          background={pageBackground}
+        />
+      ))}
     </div>
   );
 }
+
+interface PageFrameProps {
+  readonly stack: PageStack;
+  readonly page: Page;
+  readonly isCurrent: boolean;
+  readonly hidden: boolean;
+  readonly background: string;
+}
+
+/** One page with its barrier; memoised so a change elsewhere on the stack leaves the page alone. */
+const PageFrame = memo(function PageFrame({ stack, page, isCurrent, hidden, background }: PageFrameProps) {
+  const context = useMemo(() => ({ stack, pageId: page.id, isCurrent }), [stack, page.id, isCurrent]);
+  const duration = `${page.phase === 'exiting' ? page.exitMs : page.enterMs}ms`;
+  return (
+    <PageContext.Provider value={context}>
+      {!page.opaque && (
+        <div
+          aria-hidden
+          className={`mivo-barrier ${page.phase}`}
+          style={{ background: page.barrierColor, '--mivo-duration': duration } as CSSProperties}
+        />
+      )}
+      <div
+        className={`mivo-page ${page.phase}`}
+        data-opaque={page.opaque}
+        inert={!isCurrent}
+        aria-hidden={!isCurrent || undefined}
+        style={
+          {
+            background: page.opaque ? background : undefined,
+            visibility: hidden ? 'hidden' : undefined,
+            '--mivo-duration': duration,
+          } as CSSProperties
+        }
+      >
+        {page.content}
+      </div>
+    </PageContext.Provider>
+  );
+});

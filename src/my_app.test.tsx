@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { MyApp } from './my_app';
+import type { ConnectivityService } from './platform/connectivity';
+import { ConnectivityManager } from './provider/connectivitymanager';
+import { NavManager } from './provider/navmanager';
+import { TabManager } from './provider/tabmanager';
+import { AnimeService } from './services/anime_service';
+
+const online: ConnectivityService = {
+  checkConnectivity: async () => 'wifi',
+  onConnectivityChanged: async () => () => {},
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+it('starts on the splash screen, hands over to the main screen, and disposes only the objects it made', async () => {
+  const consoleError = vi.spyOn(console, 'error');
+  const made: string[] = [];
+  const disposed: string[] = [];
+  const track = <T extends { dispose(): void }>(name: string, value: T): T => {
+    made.push(name);
+    const dispose = value.dispose.bind(value);
+    value.dispose = () => {
+      disposed.push(name);
+      dispose();
+    };
+    return value;
+  };
+  const service = { dispose: () => {} } as AnimeService;
+  const { unmount } = render(
+    <StrictMode>
+      <MyApp
+        entries={[
+          { key: TabManager, create: () => track('TabManager', new TabManager()) },
+          { key: NavManager, create: () => track('NavManager', new NavManager()) },
+          {
+            key: ConnectivityManager,
+            create: () => track('ConnectivityManager', new ConnectivityManager(online)),
+          },
+          { key: AnimeService, create: () => track('AnimeService', service) },
+        ]}
+      />
+    </StrictMode>,
+  );
+  expect(document.title).toBe('Mivo Anime Tracker');
+  expect(document.documentElement.lang).toBe('en-US');
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1499);
+  });
+  expect(screen.queryByRole('heading', { name: 'Mivo Anime Tracker' })).toBeNull();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+  expect(screen.getByRole('heading', { name: 'Mivo Anime Tracker' })).toBeInTheDocument();
+  expect(screen.getByRole('region', { name: 'Home' })).toBeInTheDocument();
+  expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  expect(made).toEqual(['ConnectivityManager', 'TabManager']);
+
+  unmount();
+  await act(async () => {});
+  expect(disposed).toEqual(['ConnectivityManager', 'TabManager']);
+  expect(consoleError).not.toHaveBeenCalled();
+});
