@@ -4,14 +4,15 @@ import {
   animeAnswer,
   charactersAnswer,
   lastPage,
-  searchAnswer,
+  searchAnswerText,
+  searchEntry,
   topAnswer,
   videosAnswer,
 } from './catalogue/answers';
 import type { DemoAnime, DemoCatalogue } from './catalogue/demo_catalogue';
 import { apiGenres } from './catalogue/genres';
-import { type OrderKey, orderKeys, searchAnime } from './catalogue/search';
-import { OriginTemplate } from './origin_template';
+import { type OrderKey, orderKeys, SearchIndex } from './catalogue/search';
+import { fillOrigin, OriginTemplate } from './origin_template';
 
 export const maxQueryLength = 100;
 const maxGenreTextLength = 400;
@@ -52,6 +53,17 @@ export function registerApiRoutes(app: Hono, { catalogue, originOf }: ApiDeps): 
       'Content-Type': jsonType,
       'Cache-Control': 'no-cache',
     });
+  };
+
+  const index = new SearchIndex(catalogue.anime);
+  const searchEntries = new Map<number, string>();
+  const searchEntryText = (a: DemoAnime) => {
+    let text = searchEntries.get(a.malId);
+    if (text === undefined) {
+      text = JSON.stringify(searchEntry(a));
+      searchEntries.set(a.malId, text);
+    }
+    return text;
   };
 
   const withAnime = (c: Context, answer: (anime: DemoAnime) => Response) => {
@@ -126,13 +138,13 @@ export function registerApiRoutes(app: Hono, { catalogue, originOf }: ApiDeps): 
     const sort = c.req.query('sort') ?? 'desc';
     if (sort !== 'asc' && sort !== 'desc')
       return apiError(c, 400, 'Invalid or incomplete request: sort is asc or desc');
-    const found = searchAnime(catalogue.anime, {
+    const found = index.search({
       text,
       genreIds,
       orderBy: orderBy as OrderKey | undefined,
       descending: sort === 'desc',
     });
-    const body = new OriginTemplate(searchAnswer(found, page)).render(originOf(c));
+    const body = fillOrigin(searchAnswerText(found, page, searchEntryText), originOf(c));
     return c.body(body, 200, { 'Content-Type': jsonType, 'Cache-Control': 'no-cache' });
   });
 }

@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import type { HttpBindings } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { apiError } from './api_errors';
 import { registerApiRoutes } from './api_routes';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
@@ -57,7 +56,6 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   const publicUrl = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   const catalogue = options.catalogue ?? demoCatalogue();
-  const pagePolicy = appPagePolicy(options.apiOrigin);
   const app = new Hono();
 
   app.use(async (c, next) => {
@@ -71,15 +69,18 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
       return apiError(c, 405, 'Method Not Allowed', `${c.req.method} is not served here`);
     }
     await next();
-    const type = c.res.headers.get('Content-Type') ?? '';
-    if (type.startsWith('text/html') && !c.res.headers.has('Content-Security-Policy')) {
-      c.header('Content-Security-Policy', pagePolicy);
-    }
   });
 
-  // The app may be hosted elsewhere: API and media answer any origin, for reading only.
-  const readOnlyCors = cors({ origin: '*', allowMethods: ['GET', 'HEAD'], maxAge: 86400 });
-  app.use(async (c, next) => (apiOrMedia.test(c.req.path) ? readOnlyCors(c, next) : next()));
+  // The app may be hosted elsewhere: API and media answer any origin, for reading only. Set as plain
+  // headers: the cors middleware builds an extra Response per request, a third of the throughput.
+  app.use(async (c, next) => {
+    if (!apiOrMedia.test(c.req.path)) return next();
+    c.header('Access-Control-Allow-Origin', '*');
+    if (c.req.method !== 'OPTIONS') return next();
+    c.header('Access-Control-Allow-Methods', 'GET, HEAD');
+    c.header('Access-Control-Max-Age', '86400');
+    return c.body(null, 204);
+  });
 
   if (latencyMs > 0) {
     app.use('/v3/*', async (_c, next) => {
@@ -93,7 +94,7 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   registerMediaRoutes(app, catalogue);
   app.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
   app.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));
-  registerStaticFiles(app, resolve(options.distDir ?? 'dist'));
+  registerStaticFiles(app, resolve(options.distDir ?? 'dist'), appPagePolicy(options.apiOrigin));
 
   app.notFound((c) => apiError(c, 404, 'Not Found'));
   app.onError((error, c) => {

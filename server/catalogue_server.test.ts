@@ -326,7 +326,7 @@ describe('headers', () => {
         'OPTIONS',
       );
       expect(preflight.status).toBe(204);
-      expect(preflight.headers['access-control-allow-methods']).toBe('GET,HEAD');
+      expect(preflight.headers['access-control-allow-methods']).toBe('GET, HEAD');
       const read = await raw(path, { Origin: 'https://elsewhere.test' });
       expect(read.headers['access-control-allow-origin']).toBe('*');
     }

@@ -17,3 +17,8 @@ export class OriginTemplate {
     return this.parts.join(origin);
   }
 }
+
+/** Fills the origin into answer text made from pieces serialised with `ORIGIN`. */
+export function fillOrigin(text: string, origin: string): string {
+  return text.replaceAll(ORIGIN, origin);
+}

@@ -5,8 +5,9 @@ import { serviceWorkerPolicy } from './page_policy';
 
 const revalidate = new Set(['/index.html', '/sw.js', '/manifest.webmanifest']);
 
-function cacheHeaders(c: Context): void {
+function fileHeaders(c: Context, file: string, pagePolicy: string): void {
   const path = c.req.path;
+  if (file.endsWith('.html')) c.header('Content-Security-Policy', pagePolicy);
   // Hashed build output never changes under its name.
   if (path.startsWith('/assets/') && !revalidate.has(path)) {
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -23,15 +24,16 @@ function isAppRoute(path: string): boolean {
   return !last.includes('.');
 }
 
-export function registerStaticFiles(app: Hono, distDir: string): void {
+export function registerStaticFiles(app: Hono, distDir: string, pagePolicy: string): void {
   const index = serveStatic({
     root: distDir,
     path: 'index.html',
     onFound: (_path, c) => {
       c.header('Cache-Control', 'no-cache');
+      c.header('Content-Security-Policy', pagePolicy);
     },
   });
-  app.get('*', serveStatic({ root: distDir, onFound: (_path, c) => cacheHeaders(c) }));
+  app.get('*', serveStatic({ root: distDir, onFound: (file, c) => fileHeaders(c, file, pagePolicy) }));
   app.get('*', async (c, next) => (isAppRoute(c.req.path) ? index(c, next) : next()));
   app.get('*', (c) =>
     isAppRoute(c.req.path)

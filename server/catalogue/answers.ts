@@ -115,25 +115,31 @@ export function topAnswer(list: readonly DemoAnime[], page: number) {
 const shortSynopsis = (text: string | null) =>
   text === null ? null : text.length <= 200 ? text : `${text.slice(0, 200).trimEnd()}...`;
 
-export function searchAnswer(list: readonly DemoAnime[], page: number) {
+export function searchEntry(a: DemoAnime) {
   return {
-    last_page: lastPage(list.length),
-    results: pageOf(list, page).map((a) => ({
-      mal_id: a.malId,
-      url: animeUrl(a),
-      image_url: media.poster(a.malId),
-      title: a.title,
-      airing: a.kind === 'airing',
-      synopsis: shortSynopsis(a.synopsis),
-      type: a.type,
-      episodes: a.episodes,
-      score: a.score,
-      start_date: isoTime(a.from),
-      end_date: isoTime(a.to),
-      members: a.members,
-      rated: a.rated,
-    })),
+    mal_id: a.malId,
+    url: animeUrl(a),
+    image_url: media.poster(a.malId),
+    title: a.title,
+    airing: a.kind === 'airing',
+    synopsis: shortSynopsis(a.synopsis),
+    type: a.type,
+    episodes: a.episodes,
+    score: a.score,
+    start_date: isoTime(a.from),
+    end_date: isoTime(a.to),
+    members: a.members,
+    rated: a.rated,
   };
+}
+
+/** One page of a search, from each entry's own serialised text. */
+export function searchAnswerText(
+  list: readonly DemoAnime[],
+  page: number,
+  entryText: (a: DemoAnime) => string,
+) {
+  return `{"last_page":${lastPage(list.length)},"results":[${pageOf(list, page).map(entryText).join(',')}]}`;
 }
 
 const personAnswer = (p: DemoPerson) => ({

@@ -31,19 +31,38 @@ const orderValue: Record<OrderKey, (a: DemoAnime, b: DemoAnime, descending: bool
   members: (a, b, d) => compareNullable(a.members, b.members, byNumber, d),
 };
 
-/** Titles match case-insensitively as substrings; every given genre must be present. */
-export function searchAnime(all: readonly DemoAnime[], query: SearchQuery): DemoAnime[] {
-  const needle = query.text.toLowerCase();
-  const matches = all.filter(
-    (a) =>
-      (a.title.toLowerCase().includes(needle) || (a.titleEnglish?.toLowerCase().includes(needle) ?? false)) &&
-      query.genreIds.every((id) => a.genres.includes(id)),
-  );
-  const { orderBy } = query;
-  if (orderBy !== undefined) {
-    return matches.sort((a, b) => orderValue[orderBy](a, b, query.descending) || a.malId - b.malId);
+interface Indexed {
+  readonly anime: DemoAnime;
+  /** Title and English title, lower-cased once: every search reads all of them. */
+  readonly titles: string;
+}
+
+export class SearchIndex {
+  private readonly entries: readonly Indexed[];
+
+  constructor(all: readonly DemoAnime[]) {
+    this.entries = all.map((anime) => ({
+      anime,
+      titles: `${anime.title.toLowerCase()}\0${anime.titleEnglish?.toLowerCase() ?? ''}`,
+    }));
   }
-  // Relevance: titles that begin with the text first, then the most followed.
-  const prefix = (a: DemoAnime) => (a.title.toLowerCase().startsWith(needle) ? 0 : 1);
-  return matches.sort((a, b) => prefix(a) - prefix(b) || b.members - a.members || a.malId - b.malId);
+
+  /** Titles match case-insensitively as substrings; every given genre must be present. */
+  search(query: SearchQuery): DemoAnime[] {
+    const needle = query.text.toLowerCase();
+    const matches = this.entries.filter(
+      (e) => e.titles.includes(needle) && query.genreIds.every((id) => e.anime.genres.includes(id)),
+    );
+    const { orderBy } = query;
+    if (orderBy !== undefined) {
+      return matches
+        .map((e) => e.anime)
+        .sort((a, b) => orderValue[orderBy](a, b, query.descending) || a.malId - b.malId);
+    }
+    // Relevance: titles that begin with the text first, then the most followed.
+    const rank = (e: Indexed) => (e.titles.startsWith(needle) ? 0 : 1);
+    return matches
+      .sort((a, b) => rank(a) - rank(b) || b.anime.members - a.anime.members || a.anime.malId - b.anime.malId)
+      .map((e) => e.anime);
+  }
 }
