@@ -18,7 +18,9 @@ import {
 export interface RouteOptions {
   /**
    * `false`: the page beneath stays painted under a barrier and the page has no motion of its own;
-   * its changes run inside a React transition, so `<ViewTransition>` pairs animate. Default `true`.
+   * its changes run inside a React transition, so `<ViewTransition>` pairs animate. A shared element
+   * should carry its `<ViewTransition name>` only while its page is current (`useIsCurrentPage()`),
+   * so that one name is never mounted twice. Default `true`.
    */
   readonly opaque?: boolean;
   /** Colour the barrier of a non-opaque page fades to. Default transparent. */
@@ -122,10 +124,13 @@ export class PageStack implements NavigatorApi {
   /** Brings the stack to the history entry the browser moved to. */
   readonly handlePopState = (event: PopStateEvent): void => {
     const target = depthOf(event.state);
-    const depth = this._live.length - 1;
-    // A forward move cannot bring a closed page back: undo it.
-    if (target > depth) this._window.history.go(depth - target);
-    for (let i = depth; i > target; i--) this._popTop();
+    // React finishes updates made during popstate at once, without view transitions: step out of it.
+    this._later(0, () => {
+      const depth = this._live.length - 1;
+      // A forward move cannot bring a closed page back: undo it.
+      if (target > depth) this._window.history.go(depth - target);
+      for (let i = depth; i > target; i--) this._popTop();
+    });
   };
 
   /** What the device's back button does: close the top page, or leave the app from the bottom one. */
@@ -139,8 +144,10 @@ export class PageStack implements NavigatorApi {
     else this._willPop.delete(pageId);
   }
 
-  /** Starts reporting changes; the current pages are reported at once. */
+  /** Takes the current history entry as the top page's and reports changes, the current pages at once. */
   attach(onChange: (pages: readonly Page[], asTransition: boolean) => void): void {
+    const history = this._window.history;
+    history.replaceState({ ...history.state, [historyKey]: this._live.length - 1 }, '');
     this._onChange = onChange;
     onChange(this._pages, false);
   }
@@ -286,7 +293,6 @@ export function Navigator({
   const [pages, setPages] = useState(stack.pages);
 
   useEffect(() => {
-    window.history.replaceState({ ...window.history.state, [historyKey]: stack.pages.length - 1 }, '');
     stack.attach((next, asTransition) => {
       if (asTransition) startTransition(() => setPages(next));
       else setPages(next);
