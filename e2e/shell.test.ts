@@ -104,7 +104,9 @@ test.describe('main screen', () => {
     // The tab bar still works offline: the choice shows, the body stays offline.
     const genres = page.getByRole('button', { name: 'Genres' });
     await genres.click();
-    await expect(genres).toHaveClass(/Mui-selected/);
+    await expect(genres).toHaveAttribute('aria-current', 'page');
+    await expect(genres).toHaveCSS('color', 'rgb(40, 182, 126)');
+    await expect(page.getByRole('button', { name: 'Home' })).toHaveCSS('color', 'rgb(211, 220, 222)');
     await expect(page.getByRole('heading', { name: 'Oops !' })).toBeVisible();
 
     await context.setOffline(false);

@@ -90,8 +90,13 @@ export function MainScreen() {
         value={tabManager.selectedTab}
         onChange={(_event, index: number) => tabManager.goToTab(index)}
       >
-        {tabs.map((tab) => (
-          <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+        {tabs.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={tab.icon}
+            aria-current={index === tabManager.selectedTab ? 'page' : undefined}
+          />
         ))}
       </BottomNavigation>
     </Box>
