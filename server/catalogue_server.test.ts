@@ -10,7 +10,7 @@ import { APICharactersResult } from '../src/models/api_characters_result';
 import { APISeasonResult } from '../src/models/api_season_result';
 import { APIVideoResult } from '../src/models/api_video_result';
 import { AnimeService } from '../src/services/anime_service';
-import { demoCatalogue } from './app';
+import { createCatalogueApp, demoCatalogue } from './app';
 import { type RunningCatalogueServer, startCatalogueServer } from './http_server';
 
 const catalogue = demoCatalogue();
@@ -30,7 +30,9 @@ beforeAll(async () => {
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
   await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"app"}');
-  await writeFile(join(dist, 'assets', 'app-abc123.js'), 'console.log(1);');
+  await mkdir(join(dist, 'assets', 'images'));
+  await writeFile(join(dist, 'assets', 'app-Ab12_d-9.js'), 'console.log(1);');
+  await writeFile(join(dist, 'assets', 'images', 'logo-nobackground.png'), 'not really a picture');
   server = await startCatalogueServer({
     host: '127.0.0.1',
     port: 0,
@@ -302,7 +304,8 @@ describe('headers', () => {
   it.each([
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
-    ['/assets/app-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app-Ab12_d-9.js', 'public, max-age=31536000, immutable'],
+    ['/assets/images/logo-nobackground.png', 'no-cache'],
     ['/media/placeholder-portrait.svg', 'public, max-age=31536000, immutable'],
     [`/media/posters/${cases.longTitle}.svg`, 'public, max-age=31536000, immutable'],
   ])('caches %s with %s', async (path, cacheControl) => {
@@ -384,6 +387,15 @@ describe('settings', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it.each([
+    'ftp://files.example.test',
+    'example.test/mivo',
+    'https://example.test/?q=1',
+    'https://user:pw@example.test',
+  ])('refuses PUBLIC_URL %s at start', (publicUrl) => {
+    expect(() => createCatalogueApp({ publicUrl })).toThrow(/PUBLIC_URL/);
   });
 
   it('logs one line per request: method, target, status, duration', async () => {

@@ -3,13 +3,14 @@ import type { Context, Hono } from 'hono';
 import { apiError } from './api_errors';
 import { serviceWorkerPolicy } from './page_policy';
 
-const revalidate = new Set(['/index.html', '/sw.js', '/manifest.webmanifest']);
+// The build names its output "name-hash8.ext" directly in /assets; files copied as they are
+// (pictures under /assets/images, the worker, the manifest) keep their names and must be revalidated.
+const hashedBuildFile = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 function fileHeaders(c: Context, file: string, pagePolicy: string): void {
   const path = c.req.path;
   if (file.endsWith('.html')) c.header('Content-Security-Policy', pagePolicy);
-  // Hashed build output never changes under its name.
-  if (path.startsWith('/assets/') && !revalidate.has(path)) {
+  if (hashedBuildFile.test(path)) {
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
   } else {
     c.header('Cache-Control', 'no-cache');
