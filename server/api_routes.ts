@@ -12,9 +12,9 @@ import {
 import type { DemoAnime, DemoCatalogue } from './catalogue/demo_catalogue';
 import { apiGenres } from './catalogue/genres';
 import { type OrderKey, orderKeys, SearchIndex } from './catalogue/search';
-import { fillOrigin, OriginTemplate } from './origin_template';
+import { fillOrigin } from './origin_fill';
 
-export const maxQueryLength = 100;
+const maxQueryLength = 100;
 const maxGenreTextLength = 400;
 
 export interface ApiDeps {
@@ -42,38 +42,30 @@ export function parseGenreIds(text: string | undefined): number[] | undefined {
 
 export function registerApiRoutes(app: Hono, { catalogue, originOf }: ApiDeps): void {
   // Answers per id or page never change: serialise each once, fill in the origin per request.
-  const cache = new Map<string, OriginTemplate>();
-  const send = (c: Context, key: string, build: () => unknown) => {
-    let template = cache.get(key);
-    if (template === undefined) {
-      template = new OriginTemplate(build());
-      cache.set(key, template);
-    }
-    return c.body(template.render(originOf(c)), 200, {
-      'Content-Type': jsonType,
-      'Cache-Control': 'no-cache',
-    });
-  };
-
-  const index = new SearchIndex(catalogue.anime);
-  const searchEntries = new Map<number, string>();
-  const searchEntryText = (a: DemoAnime) => {
-    let text = searchEntries.get(a.malId);
+  const serialised = new Map<string, string>();
+  const once = (key: string, build: () => unknown) => {
+    let text = serialised.get(key);
     if (text === undefined) {
-      text = JSON.stringify(searchEntry(a));
-      searchEntries.set(a.malId, text);
+      text = JSON.stringify(build());
+      serialised.set(key, text);
     }
     return text;
   };
+  const answer = (c: Context, text: string) =>
+    c.body(fillOrigin(text, originOf(c)), 200, { 'Content-Type': jsonType, 'Cache-Control': 'no-cache' });
+  const send = (c: Context, key: string, build: () => unknown) => answer(c, once(key, build));
 
-  const withAnime = (c: Context, answer: (anime: DemoAnime) => Response) => {
+  const index = new SearchIndex(catalogue.anime);
+  const searchEntryText = (a: DemoAnime) => once(`entry:${a.malId}`, () => searchEntry(a));
+
+  const withAnime = (c: Context, respond: (anime: DemoAnime) => Response) => {
     const id = parsePositiveInt(c.req.param('id'));
     if (id === undefined)
       return apiError(c, 400, 'Invalid or incomplete request: the id must be a positive integer');
     const anime = catalogue.find(id);
     return anime === undefined
       ? apiError(c, 404, 'Resource does not exist', `No anime with id ${id}`)
-      : answer(anime);
+      : respond(anime);
   };
 
   app.get('/v3/anime/:id', (c) => withAnime(c, (a) => send(c, `anime:${a.malId}`, () => animeAnswer(a))));
@@ -144,7 +136,6 @@ export function registerApiRoutes(app: Hono, { catalogue, originOf }: ApiDeps): 
       orderBy: orderBy as OrderKey | undefined,
       descending: sort === 'desc',
     });
-    const body = fillOrigin(searchAnswerText(found, page, searchEntryText), originOf(c));
-    return c.body(body, 200, { 'Content-Type': jsonType, 'Cache-Control': 'no-cache' });
+    return answer(c, searchAnswerText(found, page, searchEntryText));
   });
 }

@@ -1,4 +1,4 @@
-import { ORIGIN } from '../origin_template';
+import { ORIGIN } from '../origin_fill';
 import {
   type DemoAnime,
   type DemoCatalogue,
