@@ -145,7 +145,8 @@ export interface InventedTitle {
 
 /** A fictional title: every pattern carries an invented word, so it cannot be a real one. */
 export function inventTitle(rng: Prng): InventedTitle {
-  const word = inventWord(rng);
+  // Three syllables at least: short made-up words are likelier to exist already.
+  const word = inventWord(rng, 3, 4);
   const adjective = rng.pick(adjectives);
   const noun = rng.pick(nouns);
   let base: InventedTitle;
