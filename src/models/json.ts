@@ -43,11 +43,13 @@ export function parseJsonExact(text: string): JsonValue {
 // A number literal starts the text or follows ":", "," or "[". It is safe for `JSON.parse` when it
 // has no exponent, no all-zero fraction and at most 15 digits: such a literal is read as a whole
 // number exactly when it is written as an integer. A match inside a string only costs speed.
-const MISREADABLE_NUMBER = /(?:^|[:,[])\s*-?(?:\d+(?:\.\d+)?[eE]|\d+\.0+(?!\d)|[\d.]{16})/;
+const MISREADABLE_TAIL = String.raw`-?\d(?:\d*(?:\.\d+)?[eE]|\d*\.0+(?!\d)|[\d.]{15})`;
+const MISREADABLE_NUMBER = new RegExp(String.raw`[:,[]\s*${MISREADABLE_TAIL}`);
+const MISREADABLE_FIRST = new RegExp(String.raw`^\s*${MISREADABLE_TAIL}`);
 
 /** Whether `JSON.parse` could misread a number literal of the text. */
 export function needsExactParse(text: string): boolean {
-  return MISREADABLE_NUMBER.test(text);
+  return MISREADABLE_FIRST.test(text) || MISREADABLE_NUMBER.test(text);
 }
 
 /**
@@ -106,77 +108,63 @@ export function requireJsonObject(value: JsonValue, where: string): JsonObject {
   return value;
 }
 
-/** One field of a record: its JSON key, whether it must be present, and how a value is checked. */
-export interface Field<T, Required extends boolean> {
-  readonly key: string;
-  readonly required: Required;
-  /** Checks a present (non-null) decoded value. */
-  read(value: JsonValue, where: string): T;
-  /** Takes a value given to the record's constructor. */
-  adopt(value: T, where: string): T;
+/** The data fields of a record class, without its methods. */
+export type FieldsOf<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
+/** What a record's constructor takes: the fields named in `Required` must be given, the others may be left out. */
+export type RecordInit<T, Required extends keyof FieldsOf<T> = never> = Partial<FieldsOf<T>> &
+  Pick<FieldsOf<T>, Required>;
+
+// The readers below take the value already looked up by its key, so that each record's own code
+// does the look-up and stays fast; `where` names the record and key for the error.
+
+export function optionalInteger(value: JsonValue | undefined, where: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (isLosslessNumber(value) && INTEGER_LITERAL.test(value.value)) {
+    throw new RangeError(`${where}: integer ${value.value} is beyond the exactly representable range`);
+  }
+  throw typeFailure(where, 'an integer', value);
 }
 
-type AnyField = Field<unknown, boolean>;
-
-function scalar<T>(key: string, read: (value: JsonValue, where: string) => T): Field<T, false> {
-  return { key, required: false, read, adopt: (value, where) => read(value as JsonValue, where) };
+export function optionalReal(value: JsonValue | undefined, where: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const number = isLosslessNumber(value) ? Number(value.value) : value;
+  if (typeof number === 'number' && Number.isFinite(number)) return number;
+  if (typeof number === 'number')
+    throw new RangeError(`${where}: ${describe(value)} is beyond the real range`);
+  throw typeFailure(where, 'a number', value);
 }
 
-export function integer(key: string): Field<number, false> {
-  return scalar(key, (value, where) => {
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    if (isLosslessNumber(value) && INTEGER_LITERAL.test(value.value)) {
-      throw new RangeError(`${where}: integer ${value.value} is beyond the exactly representable range`);
-    }
-    throw typeFailure(where, 'an integer', value);
-  });
+export function optionalText(value: JsonValue | undefined, where: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw typeFailure(where, 'a string', value);
 }
 
-export function real(key: string): Field<number, false> {
-  return scalar(key, (value, where) => {
-    const number = isLosslessNumber(value) ? Number(value.value) : value;
-    if (typeof number === 'number' && Number.isFinite(number)) return number;
-    if (typeof number === 'number')
-      throw new RangeError(`${where}: ${describe(value)} is beyond the real range`);
-    throw typeFailure(where, 'a number', value);
-  });
+function requirePresent(value: JsonValue | undefined, where: string): JsonValue {
+  if (value === undefined || value === null) throw new TypeError(`${where}: a value is required`);
+  return value;
 }
 
-export function text(key: string): Field<string, false> {
-  return scalar(key, (value, where) => {
-    if (typeof value === 'string') return value;
-    throw typeFailure(where, 'a string', value);
-  });
+export function requiredTruth(value: JsonValue | undefined, where: string): boolean {
+  if (typeof value === 'boolean') return value;
+  throw typeFailure(where, 'true or false', requirePresent(value, where));
 }
 
-export function requiredTruth(key: string): Field<boolean, true> {
-  return {
-    ...scalar(key, (value, where) => {
-      if (typeof value === 'boolean') return value;
-      throw typeFailure(where, 'true or false', value);
-    }),
-    required: true,
-  };
+function list<T>(value: JsonValue, where: string, readElement: (element: JsonValue) => T): readonly T[] {
+  if (!Array.isArray(value)) throw typeFailure(where, 'an array', value);
+  const elements = value as readonly JsonValue[];
+  const items: T[] = new Array(elements.length);
+  for (let i = 0; i < elements.length; i++) items[i] = readElement(elements[i] as JsonValue);
+  return Object.freeze(items);
 }
 
-function list<T>(
-  key: string,
-  readElement: (value: JsonValue, where: string) => T,
-): Field<readonly T[], false> {
-  return {
-    key,
-    required: false,
-    read(value, where) {
-      if (!Array.isArray(value)) throw typeFailure(where, 'an array', value);
-      const items = (value as readonly JsonValue[]).map((element) => readElement(element, where));
-      return Object.freeze(items);
-    },
-    adopt: (value) => Object.freeze([...value]),
-  };
-}
-
-export function texts(key: string): Field<readonly string[], false> {
-  return list(key, (element, where) => {
+export function optionalTexts(value: JsonValue | undefined, where: string): readonly string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  return list(value, where, (element) => {
     if (typeof element === 'string') return element;
     throw typeFailure(`${where}[]`, 'a string', element);
   });
@@ -187,100 +175,29 @@ export interface JsonReadable<T> {
   fromJson(json: JsonObject): T;
 }
 
-export function records<T>(key: string, type: JsonReadable<T>): Field<readonly T[], false> {
-  return list(key, (element, where) => {
+export function optionalRecords<T>(
+  value: JsonValue | undefined,
+  where: string,
+  type: JsonReadable<T>,
+): readonly T[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  return list(value, where, (element) => {
     if (!isJsonObject(element)) throw typeFailure(`${where}[]`, 'an object', element);
     return type.fromJson(element);
   });
 }
 
-export function required<T>(field: Field<T, false>): Field<T, true> {
-  return { ...field, required: true };
+export function requiredRecords<T>(
+  value: JsonValue | undefined,
+  where: string,
+  type: JsonReadable<T>,
+): readonly T[] {
+  return optionalRecords(requirePresent(value, where), where, type) as readonly T[];
 }
 
-export type Schema = Readonly<Record<string, AnyField>>;
-
-type ValueOf<F> = F extends Field<infer T, infer R> ? (R extends true ? T : T | undefined) : never;
-type RequiredKeys<S extends Schema> = {
-  [K in keyof S]: S[K] extends Field<unknown, true> ? K : never;
-}[keyof S];
-type OptionalKeys<S extends Schema> = Exclude<keyof S, RequiredKeys<S>>;
-
-/** The fields of a record built from a schema. */
-export type RecordValues<S extends Schema> = { readonly [K in keyof S]: ValueOf<S[K]> };
-
-/** What the constructor of a record takes: required fields must be given, the others may be left out. */
-export type RecordInit<S extends Schema> = { readonly [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
-  readonly [K in OptionalKeys<S>]?: ValueOf<S[K]>;
-};
-
-export interface RecordClass<S extends Schema> {
-  new (init: RecordInit<S>): RecordValues<S> & JsonWritable;
-  readonly prototype: RecordValues<S> & JsonWritable;
-  readonly schema: S;
-  fromJson(json: JsonObject): RecordValues<S> & JsonWritable;
-}
-
-interface CompiledField {
-  readonly name: string;
-  readonly key: string;
-  readonly where: string;
-  readonly field: AnyField;
-}
-
-/**
- * Makes an immutable record class from its fields, in declaration order: that order is the key
- * order of `toJson`. A missing key and null are the same; a failure anywhere fails the whole record.
- */
-export function defineRecord<S extends Schema>(recordName: string, schema: S): RecordClass<S> {
-  const fields: readonly CompiledField[] = Object.entries(schema).map(([name, field]) => ({
-    name,
-    key: field.key,
-    where: `${recordName}.${field.key}`,
-    field,
-  }));
-
-  type Values = Record<string, unknown>;
-
-  class JsonRecord {
-    static readonly schema = schema;
-
-    constructor(init: Readonly<Values>) {
-      const self = this as unknown as Values;
-      for (const { name, where, field } of fields) {
-        const value = init[name];
-        if (value === undefined || value === null) {
-          if (field.required) throw new TypeError(`${where}: a value is required`);
-          self[name] = undefined;
-        } else {
-          self[name] = field.adopt(value, where);
-        }
-      }
-      Object.freeze(this);
-    }
-
-    static fromJson(json: JsonObject): JsonRecord {
-      const record = Object.create(JsonRecord.prototype) as Values;
-      for (const { name, key, where, field } of fields) {
-        const value = json[key];
-        if (value === undefined || value === null) {
-          if (field.required)
-            throw new TypeError(`${where}: a value is required, got ${describe(value ?? null)}`);
-          record[name] = undefined;
-        } else {
-          record[name] = field.read(value, where);
-        }
-      }
-      return Object.freeze(record) as unknown as JsonRecord;
-    }
-
-    toJson(): JsonObject {
-      const self = this as unknown as Record<string, JsonValue | undefined>;
-      const json: Record<string, JsonValue> = {};
-      for (const { name, key } of fields) json[key] = self[name] ?? null;
-      return json;
-    }
-  }
-  Object.defineProperty(JsonRecord, 'name', { value: recordName });
-  return JsonRecord as unknown as RecordClass<S>;
+/** A list the record can own: frozen lists are shared, others copied. */
+export function ownList<T>(items: readonly T[]): readonly T[];
+export function ownList<T>(items: readonly T[] | undefined): readonly T[] | undefined;
+export function ownList<T>(items: readonly T[] | undefined): readonly T[] | undefined {
+  return items === undefined || Object.isFrozen(items) ? items : Object.freeze([...items]);
 }

@@ -77,7 +77,7 @@ const charsetByName: ReadonlyMap<string, Charset> = new Map([
 ]);
 
 /** The charset parameter of a Content-Type value, or undefined. */
-export function charsetParameter(contentType: string | undefined): string | undefined {
+function charsetParameter(contentType: string | undefined): string | undefined {
   for (const parameter of (contentType ?? '').split(';').slice(1)) {
     const equals = parameter.indexOf('=');
     if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
@@ -99,7 +99,7 @@ function firstByteAbove(bytes: Uint8Array, limit: number): number {
 }
 
 /** Strict UTF-8; throws a TypeError on an invalid sequence. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   return strictUtf8.decode(bytes);
 }
 

@@ -10,7 +10,8 @@ export function objectFactory<T>(type: Type<T> & { fromJson(json: JsonObject): T
 }
 
 function requireInstance<T>(value: unknown, type: Type<T>): T {
-  if (!(value instanceof type)) throw new TypeError(`Expected a ${type.name}, got ${String(value)}`);
+  if (!(value instanceof type))
+    throw new TypeError(`Expected ${type.name}, got ${Object(value).constructor?.name}`);
   return value;
 }
 
@@ -36,7 +37,7 @@ export class JsonToTypeConverter extends JsonConverter implements ResponseConver
       const list = (value as readonly JsonValue[]).map((element) =>
         requireInstance(factory(requireJsonObject(element, `${type.name}[]`)), type),
       );
-      throw new TypeError(`Expected a ${type.name}, got a list of ${list.length}`);
+      throw new TypeError(`Expected ${type.name}, got a list of ${list.length}`);
     }
     return requireInstance(factory(value), type);
   }

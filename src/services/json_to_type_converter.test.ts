@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { Anime } from '../models/anime';
+import { APIAnimeQueryResult } from '../models/api_anime_query_result';
+import { APICharactersResult } from '../models/api_characters_result';
+import { APISeasonResult } from '../models/api_season_result';
+import { APIVideoResult } from '../models/api_video_result';
+import type { JsonObject } from '../models/json';
+import type { RestResponse, Type } from '../platform/rest_client';
+import { type JsonFactory, JsonToTypeConverter, objectFactory } from './json_to_type_converter';
+
+type BodyType = Type<unknown> & { fromJson(json: JsonObject): unknown };
+const bodyTypes: BodyType[] = [
+  APISeasonResult,
+  APIAnimeQueryResult,
+  APICharactersResult,
+  Anime,
+  APIVideoResult,
+];
+const converter = new JsonToTypeConverter(
+  new Map<Type<unknown>, JsonFactory<unknown>>(bodyTypes.map((type) => [type, objectFactory<unknown>(type)])),
+);
+
+const answer = (text: string): RestResponse => ({
+  request: { method: 'GET', url: 'http://127.0.0.1/v3/anime/1', headers: {}, body: '' },
+  statusCode: 200,
+  headers: { 'content-type': 'application/json' },
+  bytes: new TextEncoder().encode(text),
+  text,
+});
+
+describe('convertResponse', () => {
+  it('keeps status and headers and puts the record in the body', () => {
+    const response = converter.convertResponse(answer('{}'), APISeasonResult);
+    expect(response).toMatchObject({ statusCode: 200, headers: { 'content-type': 'application/json' } });
+    expect(response.body).toBeInstanceOf(APISeasonResult);
+    expect(response.body?.top).toBeUndefined();
+    expect('error' in response).toBe(false);
+  });
+
+  it('fails before parsing for a type without an entry', () => {
+    const partial = new JsonToTypeConverter(new Map([[APISeasonResult, objectFactory(APISeasonResult)]]));
+    expect(() => partial.convertResponse(answer('not JSON'), Anime)).toThrow(/^No JSON factory for Anime$/);
+  });
+
+  it.each([
+    ['{}', Anime, /^Anime\.genres: a value is required/],
+    ['{"genres": [{"mal_id": 1}, 2]}', Anime, /^Anime\.genres\[\]: expected an object, got 2/],
+    ['', APISeasonResult, SyntaxError],
+    ['{"top": []', APISeasonResult, SyntaxError],
+    ['null', APIVideoResult, /^APIVideoResult: expected an object, got null/],
+    ['"text"', APIAnimeQueryResult, /expected an object, got a string/],
+    ['8', APICharactersResult, /expected an object, got 8/],
+    ['[{"genres": 7}]', Anime, /^Anime\.genres: expected an array, got 7/],
+  ] as [string, BodyType, RegExp | typeof SyntaxError][])('fails on %s for %o', (text, type, failure) => {
+    expect(() => converter.convertResponse(answer(text), type)).toThrow(failure);
+  });
+
+  it.each(bodyTypes)('fails on [] and [{}] for %o', (type) => {
+    expect(() => converter.convertResponse(answer('[]'), type)).toThrow(/got a list of 0/);
+    const fromEmpty = (() => {
+      try {
+        type.fromJson({});
+        return /got a list of 1/;
+      } catch (e) {
+        return (e as Error).message;
+      }
+    })();
+    expect(() => converter.convertResponse(answer('[{}]'), type)).toThrow(fromEmpty);
+  });
+});
+
+describe('fromJsonData', () => {
+  it('refuses a factory result of another type', () => {
+    const wrong: JsonFactory<Anime> = () => new APIVideoResult({}) as unknown as Anime;
+    expect(() => converter.fromJsonData('{}', wrong, Anime)).toThrow(/^Expected Anime, got /);
+  });
+});
