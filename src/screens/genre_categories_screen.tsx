@@ -1,4 +1,156 @@
-/** Filled in by the screen's own change. */
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useReducer, useRef, useState } from 'react';
+import { filterGenres, type Genre, genreList } from '../models/genre';
+import { useNavigator } from '../platform/navigator';
+import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { SearchByGenreScreen } from './search_by_genre_screen';
+
+const grey = '#9E9E9E';
+const rowHeight = 50;
+
+/** The ticked entries of the whole catalogue, in catalogue order. */
+export function getSelectedItems(): Genre[] {
+  return genreList.filter((genre) => genre.selected);
+}
+
+/** One catalogue row: the check box and the genre's name. */
+export function GenreItem({ genre, onChanged }: { genre: Genre; onChanged: (selected: boolean) => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', height: rowHeight }}>
+      <Checkbox
+        checked={genre.selected}
+        onChange={() => onChanged(!genre.selected)}
+        slotProps={{ input: { 'aria-label': genre.name } }}
+        sx={{ transform: 'scale(1.2)' }}
+      />
+      <Box sx={{ width: 20, flexShrink: 0 }} />
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ ...MivoTheme.darkTextTheme.itemLabel, color: genre.selected ? '#28B67EC8' : '#FFFFFFC8' }}
+      >
+        {genre.name}
+      </Box>
+    </Box>
+  );
+}
+
+function GenreRows({ genres, onTick }: { genres: readonly Genre[]; onTick: () => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: genres.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px' }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const genre = genres[row.index];
+          return (
+            genre && (
+              <div
+                key={genre.id}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${row.start}px)`,
+                }}
+              >
+                <GenreItem
+                  genre={genre}
+                  onChanged={(selected) => {
+                    genre.selected = selected;
+                    onTick();
+                  }}
+                />
+              </div>
+            )
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
+
+/** The genres tab: the filterable catalogue with its ticks, and "Submit" to search by them. */
 export function GenreCategoriesScreen() {
-  return null;
+  const navigator = useNavigator();
+  const [fieldTapped, setFieldTapped] = useState(false);
+  const [text, setText] = useState('');
+  const [shownGenres, setShownGenres] = useState<readonly Genre[]>(genreList);
+  // The ticks live on the shared entries; this only asks for a new render.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const field = useRef<HTMLInputElement>(null);
+
+  const changeText = (next: string) => {
+    setText(next);
+    setShownGenres(filterGenres(genreList, next));
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          m: '20px',
+          height: 50,
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          borderRadius: '15px',
+          border: '2px solid',
+          borderColor: fieldTapped ? mivoColors.accent : '#ECE9E980',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <SearchIcon aria-hidden sx={{ color: grey, mx: '12px' }} />
+        <InputBase
+          inputRef={field}
+          value={text}
+          placeholder="Search Genre"
+          onPointerDown={() => setFieldTapped(true)}
+          onFocus={() => setFieldTapped(true)}
+          onChange={(event) => changeText(event.target.value)}
+          inputProps={{ 'aria-label': 'Search Genre' }}
+          sx={{ flex: 1, '& input': { caretColor: mivoColors.accent } }}
+        />
+        <IconButton
+          aria-label="Clear"
+          onClick={() => {
+            changeText('');
+            field.current?.blur();
+          }}
+          sx={{ color: grey }}
+        >
+          <ClearIcon />
+        </IconButton>
+      </Box>
+      <GenreRows genres={shownGenres} onTick={rerender} />
+      <ButtonBase
+        onClick={() => navigator.push(<SearchByGenreScreen selectedGenres={getSelectedItems()} />)}
+        sx={{
+          m: '20px',
+          height: 50,
+          flexShrink: 0,
+          px: '20px',
+          backgroundColor: mivoColors.accent,
+          borderRadius: '25px',
+          boxShadow: '0 3px 7px 5px #000000B3',
+          ...MivoTheme.darkTextTheme.sectionHeading,
+        }}
+      >
+        Submit
+      </ButtonBase>
+    </Box>
+  );
 }

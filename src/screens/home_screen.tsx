@@ -1,4 +1,137 @@
-/** Filled in by the screen's own change. */
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { useReducer } from 'react';
+import { NoMoreResult } from '../components/no_more_result';
+import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { PageArrows } from '../components/page_arrows';
+import { PosterGrid } from '../components/poster_grid';
+import { resultEntries } from '../components/result_entries';
+import { useSharedRead } from '../platform/shared_scope';
+import { useLatestRequest } from '../platform/use_latest_request';
+import { AnimeService } from '../services/anime_service';
+import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+
+export interface HomeState {
+  /** The stored page the arrows move. */
+  readonly page: number;
+  /** Set by a pick: page 1 is asked for until an arrow moves. */
+  readonly listChanged: boolean;
+  /** 1 for the top airing list, anything else for the top upcoming list. */
+  readonly selectedList: number;
+  /** Counts the user's actions: every action sends a request, also one that leaves the rest equal. */
+  readonly build: number;
+}
+
+export type HomeAction =
+  | { readonly type: 'pick'; readonly list: number }
+  | { readonly type: 'back' }
+  | { readonly type: 'forward' }
+  | { readonly type: 'goBack' };
+
+export const initialHomeState: HomeState = Object.freeze({
+  page: 1,
+  listChanged: false,
+  selectedList: 1,
+  build: 0,
+});
+
+export function homeTransition(state: HomeState, action: HomeAction): HomeState {
+  const build = state.build + 1;
+  switch (action.type) {
+    case 'pick':
+      return { ...state, selectedList: action.list, listChanged: true, build };
+    case 'back':
+      return { ...state, page: state.page === 1 ? 1 : state.page - 1, listChanged: false, build };
+    case 'forward':
+      return { ...state, page: state.page + 1, listChanged: false, build };
+    case 'goBack':
+      return { ...state, page: state.page - 1, build };
+  }
+}
+
+/** The page the screen asks for. */
+export function requestedPage(state: HomeState): number {
+  return state.listChanged ? 1 : state.page;
+}
+
+export const homeLists = [
+  { text: 'Trending', value: 1 },
+  { text: 'Upcoming', value: 2 },
+] as const;
+
+const itemText = { ...MivoTheme.darkTextTheme.cardCaption, color: '#9E9E9E' };
+
+function ListSelector({ value, onPick }: { value: number; onPick: (list: number) => void }) {
+  return (
+    <Select
+      variant="standard"
+      disableUnderline
+      value={value}
+      IconComponent={KeyboardArrowDownRounded}
+      inputProps={{ 'aria-label': 'List' }}
+      sx={{ ...itemText, '& .MuiSelect-icon': { color: itemText.color } }}
+      MenuProps={{
+        slotProps: { paper: { sx: { backgroundColor: mivoColors.bar, backgroundImage: 'none' } } },
+      }}
+    >
+      {homeLists.map((list) => (
+        // A pick of the item already shown still counts, so the item's own click is the pick.
+        <MenuItem key={list.value} value={list.value} sx={itemText} onClick={() => onPick(list.value)}>
+          {list.text}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+/** The home tab: a page of the top airing or upcoming list as a poster grid, with paging arrows. */
 export function HomeScreen() {
-  return null;
+  const service = useSharedRead(AnimeService);
+  const [state, dispatch] = useReducer(homeTransition, initialHomeState);
+  const page = requestedPage(state);
+  const outcome = useLatestRequest(
+    () => (state.selectedList === 1 ? service.getCurrentSeasonList(page) : service.getUpComingList(page)),
+    state.build,
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <OutcomeView outcome={outcome}>
+        {(response) => {
+          if (response.statusCode === 404)
+            return <NoMoreResult goBack={() => dispatch({ type: 'goBack' })} />;
+          const shown = resultEntries(response, (body) => body.top);
+          if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
+          return (
+            <>
+              <Box
+                sx={{
+                  m: '20px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  flexShrink: 0,
+                }}
+              >
+                <Box component="h2" sx={{ ...MivoTheme.darkTextTheme.screenHeading, m: 0 }}>
+                  Popular
+                </Box>
+                <ListSelector
+                  value={state.selectedList}
+                  onPick={(list) => dispatch({ type: 'pick', list })}
+                />
+              </Box>
+              <PosterGrid entries={shown.entries} />
+              <PageArrows
+                onBack={() => dispatch({ type: 'back' })}
+                onForward={() => dispatch({ type: 'forward' })}
+              />
+            </>
+          );
+        }}
+      </OutcomeView>
+    </Box>
+  );
 }

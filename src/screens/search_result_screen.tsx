@@ -1,4 +1,180 @@
-/** Filled in by the screen's own change. */
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
+import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { type ResultEntry, resultEntries } from '../components/result_entries';
+import { TitledPage } from '../components/titled_page';
+import { useNavigator } from '../platform/navigator';
+import { NetworkImage } from '../platform/network_image';
+import { useSharedRead } from '../platform/shared_scope';
+import { useLatestRequest } from '../platform/use_latest_request';
+import { AnimeService } from '../services/anime_service';
+import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { scoreText } from '../util/score_text';
+import { AnimeDetailScreen } from './anime_detail_screen';
+
+const text = MivoTheme.darkTextTheme;
+
+export interface SearchState {
+  readonly searched: boolean;
+  readonly query: string;
+  /** Counts the submissions: each one sends a request, also one of the same text. */
+  readonly build: number;
+}
+
+export const initialSearchState: SearchState = Object.freeze({ searched: false, query: '', build: 0 });
+
+/** A submission takes the field's text exactly as typed. */
+export function submitSearch(state: SearchState, fieldText: string): SearchState {
+  return { searched: true, query: fieldText, build: state.build + 1 };
+}
+
+/** The rating line's text; an entry without a score says so. */
+export function ratingText(score: number | undefined): string {
+  return `Rating : ${score === undefined ? 'N/A' : scoreText(score)}`;
+}
+
+function ResultRow({ entry }: { entry: ResultEntry }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      onClick={() => navigator.push(<AnimeDetailScreen animeId={entry.malId} imageUrl={entry.imageUrl} />)}
+      sx={{
+        m: '20px',
+        width: 'calc(100% - 40px)',
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        borderRadius: '15px',
+        boxShadow: '0 3px 7px 5px #000000B3',
+        background: 'linear-gradient(to bottom right, #1D4C4F, #0D1321)',
+      }}
+    >
+      <Box sx={{ width: 100, height: 150, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+        <NetworkImage src={entry.imageUrl} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, px: '20px', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 8 }} />
+        <Box component="span" sx={{ ...text.sectionHeading, overflowWrap: 'anywhere' }}>
+          {entry.title}
+        </Box>
+        <Box sx={{ height: 20 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <StarIcon aria-hidden sx={{ color: mivoColors.accent }} />
+          <Box sx={{ width: 5 }} />
+          <Box component="span" sx={{ color: mivoColors.white, fontSize: 18, fontWeight: 400 }}>
+            {ratingText(entry.score)}
+          </Box>
+        </Box>
+        <Box sx={{ height: 10 }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ResultRows({ entries }: { entries: readonly ResultEntry[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 190,
+    overscan: 3,
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const entry = entries[row.index];
+          return (
+            entry && (
+              <div
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
+                // The row's margins stay inside the measured box.
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  display: 'flow-root',
+                  transform: `translateY(${row.start}px)`,
+                }}
+              >
+                <ResultRow entry={entry} />
+              </div>
+            )
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
+
+function SearchResults({ state }: { state: SearchState }) {
+  const service = useSharedRead(AnimeService);
+  const outcome = useLatestRequest(() => service.queryAnime(state.query), state.build);
+  return (
+    <OutcomeView outcome={outcome}>
+      {(response) => {
+        const shown = resultEntries(response, (body) => body.results);
+        if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
+        return (
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <Box component="h2" sx={{ m: '20px', ...text.screenHeading, whiteSpace: 'pre-wrap' }}>
+              {'Search :  '}
+              <Box component="span" sx={text.bannerHeading}>
+                {state.query}
+              </Box>
+            </Box>
+            <ResultRows entries={shown.entries} />
+          </Box>
+        );
+      }}
+    </OutcomeView>
+  );
+}
+
+function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit(value);
+      }}
+      sx={{ display: 'flex', alignItems: 'center', color: mivoColors.white }}
+    >
+      <SearchIcon aria-hidden sx={{ color: mivoColors.white, mr: '8px' }} />
+      <InputBase
+        value={value}
+        onChange={(event) => setValue(event.target.value)}
+        placeholder="Search..."
+        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+        sx={{ flex: 1, color: mivoColors.white }}
+      />
+      <IconButton aria-label="Clear" onClick={() => setValue('')} sx={{ color: mivoColors.white }}>
+        <ClearIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The title search: the field in the title bar, then the results of the latest submission. */
 export function SearchResultScreen() {
-  return null;
+  const [state, setState] = useState(initialSearchState);
+  return (
+    <TitledPage title={<SearchField onSubmit={(fieldText) => setState((s) => submitSearch(s, fieldText))} />}>
+      {state.searched && <SearchResults state={state} />}
+    </TitledPage>
+  );
 }

@@ -1,0 +1,93 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigator } from '../platform/navigator';
+import { NetworkImage } from '../platform/network_image';
+import { AnimeDetailScreen } from '../screens/anime_detail_screen';
+import { MivoTheme } from '../theme/mivo_theme';
+import { HeroPageRoute, HeroSource, heroTag } from '../util/hero_page_route';
+
+export interface AnimeCardProps {
+  readonly animeId: number;
+  readonly imageUrl: string;
+  readonly title: string;
+  /** The width the card asks of its poster; the image is drawn to the card's box either way. */
+  readonly width: number;
+  /** False for a repeat of an anime already on the page: one name may fly at a time. */
+  readonly hero?: boolean;
+}
+
+export const captionBandHeight = 75;
+const captionLineHeight = 1.4;
+
+// Lines beyond the second are cut; the second fades out towards its end.
+const fadedCut: CSSProperties = {
+  maskImage:
+    'linear-gradient(#000, #000) top / 100% 50% no-repeat, linear-gradient(to right, #000 60%, transparent) bottom / 100% 50% no-repeat',
+};
+
+/** The title, at most two lines, faded where it is cut. */
+function CaptionText({ title }: { title: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [cut, setCut] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new title breaks into new lines
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setCut(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    // The caption's font may arrive after the first layout and change where lines break.
+    void document.fonts?.ready.then(measure);
+  }, [title]);
+  return (
+    <div
+      ref={box}
+      style={{
+        ...MivoTheme.darkTextTheme.cardCaption,
+        lineHeight: captionLineHeight,
+        maxHeight: `${2 * captionLineHeight}em`,
+        overflow: 'hidden',
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+        ...(cut ? fadedCut : {}),
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+/** The poster card of the grids: poster, blurred caption band, and a tap that opens the anime. */
+export function AnimeCard({ animeId, imageUrl, title, hero = true }: AnimeCardProps) {
+  const navigator = useNavigator();
+  const open = () =>
+    new HeroPageRoute(() => <AnimeDetailScreen animeId={animeId} imageUrl={imageUrl} />).pushOn(navigator);
+  const card = (
+    <ButtonBase
+      onClick={open}
+      data-anime-id={animeId}
+      sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '20px', overflow: 'hidden' }}
+    >
+      <NetworkImage src={imageUrl} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        data-part="caption-band"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: captionBandHeight,
+          padding: '0 10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backdropFilter: 'blur(10px)',
+          WebkitBackdropFilter: 'blur(10px)',
+          background: `rgba(0, 0, 0, ${138 / 255})`,
+        }}
+      >
+        <CaptionText title={title} />
+      </div>
+    </ButtonBase>
+  );
+  return hero ? <HeroSource tag={heroTag(animeId)}>{card}</HeroSource> : card;
+}

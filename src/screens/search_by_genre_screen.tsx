@@ -1,0 +1,105 @@
+import Box from '@mui/material/Box';
+import { useReducer } from 'react';
+import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { PageArrows } from '../components/page_arrows';
+import { PosterGrid } from '../components/poster_grid';
+import { resultEntries } from '../components/result_entries';
+import { TitledPage } from '../components/titled_page';
+import type { Genre } from '../models/genre';
+import { useSharedRead } from '../platform/shared_scope';
+import { useLatestRequest } from '../platform/use_latest_request';
+import { AnimeService } from '../services/anime_service';
+import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+
+export interface GenrePagingState {
+  readonly page: number;
+  /** Counts the arrow presses: each one sends a request, also one that keeps page 1. */
+  readonly build: number;
+}
+
+export type GenrePagingAction = 'back' | 'forward';
+
+export function genrePagingTransition(state: GenrePagingState, action: GenrePagingAction): GenrePagingState {
+  const page = action === 'forward' ? state.page + 1 : Math.max(1, state.page - 1);
+  return { page, build: state.build + 1 };
+}
+
+/** The ids of `genres`, in their order. */
+export function getGenreIds(genres: readonly Genre[]): number[] {
+  return genres.map((genre) => genre.id);
+}
+
+function GenreChips({ genres }: { genres: readonly Genre[] }) {
+  if (genres.length === 0) return null;
+  return (
+    <Box
+      component="ul"
+      aria-label="Genres"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        columnGap: '15px',
+        flexShrink: 0,
+      }}
+    >
+      {genres.map((genre) => (
+        <Box
+          component="li"
+          key={genre.id}
+          sx={{
+            ...MivoTheme.darkTextTheme.smallLabel,
+            height: 32,
+            px: '12px',
+            my: '4px',
+            display: 'flex',
+            alignItems: 'center',
+            borderRadius: '16px',
+            backgroundColor: 'rgba(255, 255, 255, 0.16)',
+          }}
+        >
+          {genre.name}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** One page of the anime of the ticked genres, newest first, with the genres above and paging below. */
+export function SearchByGenreScreen({ selectedGenres }: { selectedGenres: readonly Genre[] }) {
+  const service = useSharedRead(AnimeService);
+  const [state, dispatch] = useReducer(genrePagingTransition, { page: 1, build: 0 });
+  const outcome = useLatestRequest(
+    () => service.getAnimeListByGenres(state.page, getGenreIds(selectedGenres)),
+    state.build,
+  );
+
+  return (
+    <TitledPage title="Results">
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <OutcomeView outcome={outcome}>
+          {(response) => {
+            const shown = resultEntries(response, (body) => body.results);
+            if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
+            return (
+              <>
+                <GenreChips genres={selectedGenres} />
+                <PosterGrid entries={shown.entries} />
+                <Box sx={{ backgroundColor: mivoColors.bar, flexShrink: 0 }}>
+                  <PageArrows
+                    labelled
+                    onBack={() => dispatch('back')}
+                    onForward={() => dispatch('forward')}
+                  />
+                </Box>
+              </>
+            );
+          }}
+        </OutcomeView>
+      </Box>
+    </TitledPage>
+  );
+}
