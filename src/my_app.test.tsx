@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { APISeasonResult } from './models/api_season_result';
 import { MyApp } from './my_app';
 import type { ConnectivityService } from './platform/connectivity';
 import { ConnectivityManager } from './provider/connectivitymanager';
@@ -34,7 +35,15 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
     };
     return value;
   };
-  const service = { dispose: () => {} } as AnimeService;
+  // The home tab asks for its first page as soon as the tabs show.
+  const service = {
+    getCurrentSeasonList: async () => ({
+      statusCode: 200,
+      headers: {},
+      body: new APISeasonResult({ top: [] }),
+    }),
+    dispose: () => {},
+  } as unknown as AnimeService;
   const { unmount } = render(
     <StrictMode>
       <MyApp
@@ -64,10 +73,10 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
   expect(screen.getByRole('heading', { name: 'Mivo Anime Tracker' })).toBeInTheDocument();
   expect(screen.getByRole('region', { name: 'Home' })).toBeInTheDocument();
   expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-  expect(made).toEqual(['ConnectivityManager', 'TabManager']);
+  expect(made).toEqual(['ConnectivityManager', 'TabManager', 'AnimeService']);
 
   unmount();
   await act(async () => {});
-  expect(disposed).toEqual(['ConnectivityManager', 'TabManager']);
+  expect(disposed).toEqual(['AnimeService', 'ConnectivityManager', 'TabManager']);
   expect(consoleError).not.toHaveBeenCalled();
 });
