@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../platform/navigator';
+import { heroTag } from '../util/hero_page_route';
+import { AnimeCard } from './anime_card';
+import { NoMoreResult } from './no_more_result';
+
+vi.mock('../screens/anime_detail_screen', () => ({
+  AnimeDetailScreen: ({ animeId, imageUrl }: { animeId: number; imageUrl: string }) => (
+    <p>
+      detail {animeId} {imageUrl}
+    </p>
+  ),
+}));
+
+describe('heroTag', () => {
+  it.each([
+    [21, 'anime-21'],
+    [0, 'anime-0'],
+    [-1, 'anime--1'],
+  ])('%i → %s, a valid CSS identifier', (id, tag) => {
+    expect(heroTag(id)).toBe(tag);
+    expect(CSS.escape(tag)).toBe(tag);
+  });
+
+  it('refuses an id that is not an integer', () => {
+    expect(() => heroTag(1.5)).toThrow(RangeError);
+  });
+});
+
+describe('AnimeCard', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('is one control named by its title and opens the detail page over the page-coloured barrier', async () => {
+    render(
+      <Navigator
+        firstPage={
+          <AnimeCard animeId={21} imageUrl="https://img.test/21.jpg" title="One Piece" width={196} />
+        }
+      />,
+    );
+    const card = screen.getByRole('button', { name: 'One Piece' });
+    expect(card.querySelector('[data-part="caption-band"]')).toHaveStyle({ height: '75px' });
+    fireEvent.click(card);
+    expect(screen.getByText('detail 21 https://img.test/21.jpg')).toBeInTheDocument();
+
+    const barrier = document.querySelector('.mivo-barrier');
+    expect(barrier).toHaveStyle({ background: 'rgb(6, 11, 22)', '--mivo-duration': '500ms' });
+    // Not opaque: the grid stays painted beneath, and the barrier does not close the page.
+    const gridPage = () => document.querySelector('[data-anime-id="21"]')?.closest('.mivo-page');
+    expect(gridPage()).not.toHaveStyle({ visibility: 'hidden' });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    fireEvent.click(barrier as Element);
+    expect(screen.getByText(/^detail 21/)).toBeInTheDocument();
+    expect(gridPage()).toBeInstanceOf(HTMLElement);
+    expect(gridPage()).not.toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it('drops the detail page when it is popped', async () => {
+    render(
+      <Navigator
+        firstPage={<AnimeCard animeId={5} imageUrl="https://img.test/5.jpg" title="Bebop" width={196} />}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Bebop' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+      window.history.back();
+      await vi.advanceTimersByTimeAsync(1200);
+    });
+    expect(screen.queryByText(/^detail 5/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Bebop' })).toBeInTheDocument();
+  });
+});
+
+describe('NoMoreResult', () => {
+  it('runs goBack once per press and shows its picture and text', () => {
+    const goBack = vi.fn();
+    render(<NoMoreResult goBack={goBack} />);
+    expect(screen.getByText('No More Result ', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(document.querySelector('img')).toHaveAttribute('src', '/assets/images/no-results.png');
+    fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
+    expect(goBack).toHaveBeenCalledTimes(2);
+  });
+});

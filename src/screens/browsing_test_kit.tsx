@@ -1,0 +1,123 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import type { Anime } from '../models/anime';
+import { APIAnime, APIAnimeQueryResult } from '../models/api_anime_query_result';
+import type { APICharactersResult } from '../models/api_characters_result';
+import { APISeasonAnime, APISeasonResult } from '../models/api_season_result';
+import type { APIVideoResult } from '../models/api_video_result';
+import { Navigator } from '../platform/navigator';
+import { SharedScope } from '../platform/shared_scope';
+import { AnimeService, type TypedResponse } from '../services/anime_service';
+import { MivoTheme } from '../theme/mivo_theme';
+
+interface Pending {
+  readonly call: string;
+  readonly resolve: (response: TypedResponse<unknown>) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** An AnimeService whose answers the test gives by hand, to any call, in any order. */
+export class FakeAnimeService implements AnimeService {
+  readonly pending: Pending[] = [];
+
+  /** The calls made so far, as "operation(arguments)". */
+  get calls(): string[] {
+    return this.pending.map((p) => p.call);
+  }
+
+  private _call<T>(call: string): Promise<TypedResponse<T>> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ call, resolve: resolve as Pending['resolve'], reject });
+    });
+  }
+
+  getAnimeById(id: number) {
+    return this._call<Anime>(`getAnimeById(${id})`);
+  }
+  getCurrentSeasonList(page: number) {
+    return this._call<APISeasonResult>(`getCurrentSeasonList(${page})`);
+  }
+  getUpComingList(page: number) {
+    return this._call<APISeasonResult>(`getUpComingList(${page})`);
+  }
+  queryAnime(query: string) {
+    return this._call<APIAnimeQueryResult>(`queryAnime(${JSON.stringify(query)})`);
+  }
+  getAnimeListByGenres(page: number, genreIds: readonly number[]) {
+    return this._call<APIAnimeQueryResult>(`getAnimeListByGenres(${page}, [${genreIds.join(', ')}])`);
+  }
+  getCharacterList(id: number) {
+    return this._call<APICharactersResult>(`getCharacterList(${id})`);
+  }
+  getPromoVideo(id: number) {
+    return this._call<APIVideoResult>(`getPromoVideo(${id})`);
+  }
+  dispose() {}
+
+  /** Answers call number `index` (0 = first). */
+  async answer(index: number, response: TypedResponse<unknown>): Promise<void> {
+    await act(async () => this._at(index).resolve(response));
+  }
+
+  async fail(index: number, error: unknown): Promise<void> {
+    await act(async () => this._at(index).reject(error));
+  }
+
+  private _at(index: number): Pending {
+    const call = this.pending[index];
+    if (!call) throw new Error(`No call number ${index}; calls: ${this.calls.join(', ')}`);
+    return call;
+  }
+}
+
+export const ok = <T,>(body: T): TypedResponse<T> => ({ statusCode: 200, headers: {}, body });
+export const status = (statusCode: number): TypedResponse<never> => ({
+  statusCode,
+  headers: {},
+  error: { status: statusCode },
+});
+
+type Entry = { malId?: number; title?: string; imageUrl?: string; score?: number };
+
+const withDefaults = (entry: Entry) => ({
+  imageUrl: `https://example.test/${entry.malId}.jpg`,
+  ...entry,
+});
+
+/** A page of a top list with the given entries. */
+export function seasonPage(...entries: Entry[]): APISeasonResult {
+  return new APISeasonResult({ top: entries.map((e) => new APISeasonAnime(withDefaults(e))) });
+}
+
+/** A page of search results with the given entries. */
+export function queryPage(...entries: Entry[]): APIAnimeQueryResult {
+  return new APIAnimeQueryResult({
+    results: entries.map((e) => new APIAnime({ airing: false, ...withDefaults(e) })),
+  });
+}
+
+/**
+ * Gives scroll boxes a phone's size, so lists build rows in jsdom (which lays nothing out).
+ * Returns the undo.
+ */
+export function givePhoneSize(): () => void {
+  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(803);
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(392);
+  return () => {
+    height.mockRestore();
+    width.mockRestore();
+  };
+}
+
+/** Renders `screen` as the first page of an app whose shared AnimeService is `service`. */
+export function renderWithService(screen: ReactNode, service: AnimeService) {
+  return render(
+    <SharedScope entries={[{ key: AnimeService, create: () => service }]}>
+      <ThemeProvider theme={MivoTheme.dark()}>
+        <Navigator firstPage={screen} />
+      </ThemeProvider>
+    </SharedScope>,
+  );
+}
