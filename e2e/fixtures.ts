@@ -12,17 +12,24 @@ const reactWarning = /Warning:|React (does not|has detected)|Each child in a lis
  * The page of every browser test: the test fails on any console error, uncaught page error or React
  * warning. `consoleLines` holds everything the page printed.
  */
-export const test = base.extend<{ consoleLines: ConsoleLine[] }>({
+export const test = base.extend<{ consoleLines: ConsoleLine[]; allowedConsoleErrors: readonly RegExp[] }>({
+  // Console errors a test provokes on purpose (the browser reports every failed resource load).
+  allowedConsoleErrors: [[], { option: true }],
   // Automatic: every test gets the console watch, also one that never names it.
   consoleLines: [
-    async ({ page }, use) => {
+    async ({ page, allowedConsoleErrors }, use) => {
       const lines: ConsoleLine[] = [];
       const problems: string[] = [];
       page.on('console', (message) => {
         const line = { type: message.type(), text: message.text() };
         lines.push(line);
-        if (line.type === 'error' || (line.type === 'warning' && reactWarning.test(line.text))) {
-          problems.push(`console ${line.type}: ${line.text} (${message.location().url})`);
+        const report = `console ${line.type}: ${line.text} (${message.location().url})`;
+        const allowed = line.type === 'error' && allowedConsoleErrors.some((pattern) => pattern.test(report));
+        if (
+          !allowed &&
+          (line.type === 'error' || (line.type === 'warning' && reactWarning.test(line.text)))
+        ) {
+          problems.push(report);
         }
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
