@@ -147,3 +147,17 @@ test('keeps every text size when the user enlarges the browser font size', async
   expect(await fontSize('Genres')).toBe('12px');
   await context.setOffline(false);
 });
+
+test('draws every text in Poppins, buttons and fields included', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Genres' }).click();
+  const families = await page
+    .locator('h1, p, span, button, input')
+    .evaluateAll((elements) =>
+      elements
+        .filter((element) => element.textContent?.trim() || element instanceof HTMLInputElement)
+        .map((element) => getComputedStyle(element).fontFamily),
+    );
+  expect(families.length).toBeGreaterThan(10);
+  expect(families.filter((family) => !family.startsWith('Poppins'))).toEqual([]);
+});

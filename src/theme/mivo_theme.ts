@@ -99,6 +99,8 @@ function dark(): Theme {
         styleOverrides: {
           html: { backgroundColor: mivoColors.generalBackground, textSizeAdjust: '100%' },
           body: { backgroundColor: mivoColors.pageBackground },
+          // Form controls take the system font unless told to inherit: all text is Poppins.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
         },
       },
       MuiAppBar: {
