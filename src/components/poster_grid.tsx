@@ -1,14 +1,10 @@
-import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
 import { screenWidth } from '../util/constant';
 import { AnimeCard } from './anime_card';
 import type { ResultEntry } from './result_entries';
+import { VirtualRows } from './virtual_rows';
 
 const columns = 2;
 const gap = 20;
-const paddingX = 20;
-const paddingY = 10;
 
 /** Width over height of every cell. */
 export function cellAspectRatio(): number {
@@ -17,18 +13,7 @@ export function cellAspectRatio(): number {
 
 /** Rows of two poster cards, built as they scroll into view. */
 export function PosterGrid({ entries }: { entries: readonly ResultEntry[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const rowCount = Math.ceil(entries.length / columns);
-  const cellWidth = (screenWidth() - 2 * paddingX - gap) / columns;
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cellWidth / cellAspectRatio(),
-    gap,
-    paddingStart: paddingY,
-    paddingEnd: paddingY,
-    overscan: 2,
-  });
+  const cellWidth = (screenWidth() - 2 * 20 - gap) / columns;
   // One element per name: a repeated anime shows, but only its first card flies.
   const firstIndex = new Map<number, number>();
   entries.forEach((entry, index) => {
@@ -37,43 +22,32 @@ export function PosterGrid({ entries }: { entries: readonly ResultEntry[] }) {
   const cardWidth = screenWidth() / 2;
 
   return (
-    <Box ref={scroller} data-part="poster-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start}px)`,
-              padding: `0 ${paddingX}px`,
-              boxSizing: 'border-box',
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, 1fr)`,
-              columnGap: gap,
-            }}
-          >
-            {entries.slice(row.index * columns, row.index * columns + columns).map((entry, column) => {
-              const index = row.index * columns + column;
-              return (
-                <div key={`${index}:${entry.malId}`} style={{ aspectRatio: cellAspectRatio(), minWidth: 0 }}>
-                  <AnimeCard
-                    animeId={entry.malId}
-                    imageUrl={entry.imageUrl}
-                    title={entry.title}
-                    width={cardWidth}
-                    hero={firstIndex.get(entry.malId) === index}
-                  />
-                </div>
-              );
-            })}
-          </div>
-        ))}
-      </div>
-    </Box>
+    <VirtualRows
+      part="poster-grid"
+      count={Math.ceil(entries.length / columns)}
+      estimatedHeight={cellWidth / cellAspectRatio()}
+      gap={gap}
+      paddingX={20}
+      paddingY={10}
+    >
+      {(row) => (
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: gap }}>
+          {entries.slice(row * columns, row * columns + columns).map((entry, column) => {
+            const index = row * columns + column;
+            return (
+              <div key={`${index}:${entry.malId}`} style={{ aspectRatio: cellAspectRatio(), minWidth: 0 }}>
+                <AnimeCard
+                  animeId={entry.malId}
+                  imageUrl={entry.imageUrl}
+                  title={entry.title}
+                  width={cardWidth}
+                  hero={firstIndex.get(entry.malId) === index}
+                />
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </VirtualRows>
   );
 }

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Anime } from '../models/anime';
 import { APIAnime, APIAnimeQueryResult } from '../models/api_anime_query_result';
 import type { APICharactersResult } from '../models/api_characters_result';
@@ -20,7 +20,7 @@ interface Pending {
 
 /** An AnimeService whose answers the test gives by hand, to any call, in any order. */
 export class FakeAnimeService implements AnimeService {
-  readonly pending: Pending[] = [];
+  pending: Pending[] = [];
 
   /** The calls made so far, as "operation(arguments)". */
   get calls(): string[] {
@@ -99,16 +99,20 @@ export function queryPage(...entries: Entry[]): APIAnimeQueryResult {
 }
 
 /**
- * Gives scroll boxes a phone's size, so lists build rows in jsdom (which lays nothing out).
- * Returns the undo.
+ * For each test of the enclosing block: forgets the calls of the returned fake service, and gives
+ * scroll boxes a phone's size, so lists build rows in jsdom (which lays nothing out).
  */
-export function givePhoneSize(): () => void {
-  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(803);
-  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(392);
-  return () => {
-    height.mockRestore();
-    width.mockRestore();
-  };
+export function fakeServiceEachTest(): FakeAnimeService {
+  const service = new FakeAnimeService();
+  beforeEach(() => {
+    service.pending = [];
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(803);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(392);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return service;
 }
 
 /** Renders `screen` as the first page of an app whose shared AnimeService is `service`. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { genreList } from '../models/genre';
-import { FakeAnimeService, givePhoneSize, renderWithService } from './browsing_test_kit';
+import { fakeServiceEachTest, renderWithService } from './browsing_test_kit';
 import { GenreCategoriesScreen, getSelectedItems } from './genre_categories_screen';
 
 const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }));
@@ -10,15 +10,11 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 const shownNames = () => screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-label'));
 
 describe('GenreCategoriesScreen', () => {
-  let service: FakeAnimeService;
-  let undoSize: () => void;
+  const service = fakeServiceEachTest();
   beforeEach(() => {
-    service = new FakeAnimeService();
-    undoSize = givePhoneSize();
     renderWithService(<GenreCategoriesScreen />, service);
   });
   afterEach(() => {
-    undoSize();
     for (const genre of genreList) genre.selected = false;
   });
 

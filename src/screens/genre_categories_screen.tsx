@@ -5,8 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useReducer, useRef, useState } from 'react';
+import { VirtualRows } from '../components/virtual_rows';
 import { filterGenres, type Genre, genreList } from '../models/genre';
 import { useNavigator } from '../platform/navigator';
 import { MivoTheme, mivoColors } from '../theme/mivo_theme';
@@ -43,43 +43,24 @@ export function GenreItem({ genre, onChanged }: { genre: Genre; onChanged: (sele
 }
 
 function GenreRows({ genres, onTick }: { genres: readonly Genre[]; onTick: () => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: genres.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-  });
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px' }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const genre = genres[row.index];
-          return (
-            genre && (
-              <div
-                key={genre.id}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                <GenreItem
-                  genre={genre}
-                  onChanged={(selected) => {
-                    genre.selected = selected;
-                    onTick();
-                  }}
-                />
-              </div>
-            )
-          );
-        })}
-      </div>
-    </Box>
+    <VirtualRows count={genres.length} estimatedHeight={rowHeight} fixedHeight paddingX={20}>
+      {(index) => {
+        const genre = genres[index];
+        return (
+          genre && (
+            <GenreItem
+              key={genre.id}
+              genre={genre}
+              onChanged={(selected) => {
+                genre.selected = selected;
+                onTick();
+              }}
+            />
+          )
+        );
+      }}
+    </VirtualRows>
   );
 }
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { missingBodyText } from '../components/outcome_view';
 import { missingListText } from '../components/result_entries';
 import { APISeasonResult } from '../models/api_season_result';
 import {
-  FakeAnimeService,
-  givePhoneSize,
+  type FakeAnimeService,
+  fakeServiceEachTest,
   ok,
   renderWithService,
   seasonPage,
@@ -59,13 +59,7 @@ describe('home state', () => {
 });
 
 describe('HomeScreen', () => {
-  let service: FakeAnimeService;
-  let undoSize: () => void;
-  beforeEach(() => {
-    service = new FakeAnimeService();
-    undoSize = givePhoneSize();
-  });
-  afterEach(() => undoSize());
+  const service = fakeServiceEachTest();
 
   it('asks for page 1 of the airing list, shows progress, then the cards with the selector on "Trending"', async () => {
     renderWithService(<HomeScreen />, service);

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { missingBodyText } from '../components/outcome_view';
 import { Genre, genreList } from '../models/genre';
 import {
-  FakeAnimeService,
-  givePhoneSize,
+  type FakeAnimeService,
+  fakeServiceEachTest,
   ok,
   queryPage,
   renderWithService,
@@ -30,13 +30,7 @@ describe('genre results paging', () => {
 });
 
 describe('SearchByGenreScreen', () => {
-  let service: FakeAnimeService;
-  let undoSize: () => void;
-  beforeEach(() => {
-    service = new FakeAnimeService();
-    undoSize = givePhoneSize();
-  });
-  afterEach(() => undoSize());
+  const service = fakeServiceEachTest();
 
   it('asks for page 1 of the genres, then shows chips, cards and the paging bar', async () => {
     renderWithService(<SearchByGenreScreen selectedGenres={[action, comedy]} />, service);

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { missingBodyText } from '../components/outcome_view';
 import {
-  FakeAnimeService,
-  givePhoneSize,
+  type FakeAnimeService,
+  fakeServiceEachTest,
   ok,
   queryPage,
   renderWithService,
@@ -36,14 +36,10 @@ describe('title search state', () => {
 });
 
 describe('SearchResultScreen', () => {
-  let service: FakeAnimeService;
-  let undoSize: () => void;
+  const service = fakeServiceEachTest();
   beforeEach(() => {
-    service = new FakeAnimeService();
-    undoSize = givePhoneSize();
     renderWithService(<SearchResultScreen />, service);
   });
-  afterEach(() => undoSize());
 
   it('stays empty until the first submission; the clear button only empties the field', () => {
     expect(field()).not.toHaveFocus();

@@ -5,11 +5,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { type ResultEntry, resultEntries } from '../components/result_entries';
 import { TitledPage } from '../components/titled_page';
+import { VirtualRows } from '../components/virtual_rows';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
@@ -80,41 +80,13 @@ function ResultRow({ entry }: { entry: ResultEntry }) {
 }
 
 function ResultRows({ entries }: { entries: readonly ResultEntry[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 190,
-    overscan: 3,
-  });
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const entry = entries[row.index];
-          return (
-            entry && (
-              <div
-                key={row.key}
-                ref={virtualizer.measureElement}
-                data-index={row.index}
-                // The row's margins stay inside the measured box.
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  display: 'flow-root',
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                <ResultRow entry={entry} />
-              </div>
-            )
-          );
-        })}
-      </div>
-    </Box>
+    <VirtualRows count={entries.length} estimatedHeight={190}>
+      {(index) => {
+        const entry = entries[index];
+        return entry && <ResultRow entry={entry} />;
+      }}
+    </VirtualRows>
   );
 }
 
