@@ -105,8 +105,28 @@ test.describe('home tab', () => {
     const built = await cards(tab).count();
     expect(built).toBeGreaterThan(3);
     expect(built).toBeLessThan(20);
-    const answer = await (await page.request.get('/v3/top/anime/1/airing')).json();
-    const lastId = String(answer.top.at(-1).mal_id);
+    type Entry = { mal_id: number; title: string };
+    const answer: { top: Entry[] } = await (await page.request.get('/v3/top/anime/1/airing')).json();
+    const lastId = String(answer.top.at(-1)?.mal_id);
+
+    // A title cut after two lines fades out at the cut; a short one is drawn whole.
+    // Among the entries built at first.
+    const byLength = answer.top.slice(0, 8).sort((a, b) => a.title.length - b.title.length);
+    const captionMask = async (entry: Entry | undefined) => {
+      const card = tab.locator(`[data-anime-id="${entry?.mal_id}"]`);
+      await card.scrollIntoViewIfNeeded();
+      const caption = card.locator('[data-part="caption-band"] > div');
+      const lines = await caption.evaluate((el) =>
+        Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+      );
+      return { lines, mask: await caption.evaluate((el) => getComputedStyle(el).maskImage) };
+    };
+    expect(await captionMask(byLength.at(-1))).toEqual({
+      lines: 2,
+      mask: expect.stringContaining('gradient'),
+    });
+    expect(await captionMask(byLength[0])).toEqual({ lines: 1, mask: 'none' });
+    await tab.locator('[data-part="poster-grid"]').evaluate((grid) => grid.scrollTo(0, 0));
     await expect(tab.locator(`[data-anime-id="${lastId}"]`)).toHaveCount(0);
     await tab.locator('[data-part="poster-grid"]').evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
     await expect(tab.locator(`[data-anime-id="${lastId}"]`)).toBeInViewport();

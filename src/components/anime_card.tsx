@@ -21,7 +21,7 @@ const captionLineHeight = 1.4;
 
 // Lines beyond the second are cut; the second fades out towards its end.
 const fadedCut: CSSProperties = {
-  maskImage:
+  mask:
     'linear-gradient(#000, #000) top / 100% 50% no-repeat, linear-gradient(to right, #000 60%, transparent) bottom / 100% 50% no-repeat',
 };
 
