@@ -99,6 +99,23 @@ describe('Navigator', () => {
     expect(pageOf('first')).not.toHaveAttribute('inert');
   });
 
+  it('keeps a page that is closed while it still arrives closed when its arrival time comes', async () => {
+    render(<Navigator firstPage={<Counter name="first" />} />);
+    act(() =>
+      nav.push(<Counter name="second" />, { transitionDuration: 300, reverseTransitionDuration: 600 }),
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+      window.history.back();
+      // Past the arrival (300 ms), before the departure ends (about 700 ms).
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(pageOf('first')).not.toHaveAttribute('inert');
+    expect(pageOf('second')).toHaveAttribute('inert');
+    await settle();
+    expect(screen.queryByText(/^second/)).toBeNull();
+  });
+
   it('pops several pages when the browser goes back several entries', async () => {
     render(<Navigator firstPage={<Counter name="a" />} />);
     act(() => nav.push(<Counter name="b" />));

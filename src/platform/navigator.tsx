@@ -169,7 +169,9 @@ export class PageStack implements NavigatorApi {
 
   private _arrive(page: Page, replaced?: Page): void {
     this._later(page.enterMs, () => {
-      this._update(page.id, { phase: 'shown' }, false);
+      // A page closed while it still arrived stays closed.
+      if (this._pages.some((p) => p.id === page.id && p.phase === 'entering'))
+        this._update(page.id, { phase: 'shown' }, false);
       if (replaced) this._remove(replaced.id, false);
     });
   }
