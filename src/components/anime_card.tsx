@@ -16,7 +16,7 @@ export interface AnimeCardProps {
   readonly hero?: boolean;
 }
 
-export const captionBandHeight = 75;
+const captionBandHeight = 75;
 const captionLineHeight = 1.4;
 
 // Lines beyond the second are cut; the second fades out towards its end.

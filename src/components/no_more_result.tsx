@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { MivoTheme, mivoColors } from '../theme/mivo_theme';
 import { screenHeight } from '../util/constant';
 
-export const noResultsImage = `${import.meta.env.BASE_URL}assets/images/no-results.png`;
+const noResultsImage = `${import.meta.env.BASE_URL}assets/images/no-results.png`;
 
 /** The end of the results: a picture, a line of text and a "Go Back" button that runs `goBack`. */
 export function NoMoreResult({ goBack }: { goBack: () => void }) {

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { MivoTheme, mivoColors } from '../theme/mivo_theme';
 
-export const arrowGap = 80;
+const arrowGap = 80;
 
 const arrowSx = { fontSize: 25, color: mivoColors.accent } as const;
 

@@ -7,7 +7,7 @@ const columns = 2;
 const gap = 20;
 
 /** Width over height of every cell. */
-export function cellAspectRatio(): number {
+function cellAspectRatio(): number {
   return screenWidth() / 2 / 300;
 }
 

@@ -56,7 +56,7 @@ export function requestedPage(state: HomeState): number {
   return state.listChanged ? 1 : state.page;
 }
 
-export const homeLists = [
+const homeLists = [
   { text: 'Trending', value: 1 },
   { text: 'Upcoming', value: 2 },
 ] as const;
