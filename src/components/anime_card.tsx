@@ -21,8 +21,7 @@ const captionLineHeight = 1.4;
 
 // Lines beyond the second are cut; the second fades out towards its end.
 const fadedCut: CSSProperties = {
-  mask:
-    'linear-gradient(#000, #000) top / 100% 50% no-repeat, linear-gradient(to right, #000 60%, transparent) bottom / 100% 50% no-repeat',
+  mask: 'linear-gradient(#000, #000) top / 100% 50% no-repeat, linear-gradient(to right, #000 60%, transparent) bottom / 100% 50% no-repeat',
 };
 
 /** The title, at most two lines, faded where it is cut. */
