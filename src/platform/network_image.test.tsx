@@ -12,6 +12,8 @@ describe('isLoadableImageUrl', () => {
     ['data:image/svg+xml,<svg/>', false],
     ['file:///etc/passwd', false],
     ['blob:https://cdn.example.org/1', false],
+    ['', false],
+    ['  ', false],
   ])('%s → %s', (src, loadable) => {
     expect(isLoadableImageUrl(src)).toBe(loadable);
   });

@@ -3,8 +3,10 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 /** Addresses already shown in this run: the browser holds them, so they appear without a fade. */
 const shown = new Set<string>();
 
-/** True for `http:`/`https:` addresses and addresses on the page's own origin. */
+/** True for `http:`/`https:` addresses and addresses on the page's own origin; never for an empty one. */
 export function isLoadableImageUrl(src: string): boolean {
+  // An empty address would resolve to the page itself.
+  if (src.trim() === '') return false;
   try {
     const url = new URL(src, window.location.href);
     return url.protocol === 'http:' || url.protocol === 'https:' || url.origin === window.location.origin;
