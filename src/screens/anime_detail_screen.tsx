@@ -1,4 +1,329 @@
-/** Filled in by the screen's own change. */
-export function AnimeDetailScreen(_props: { animeId: number; imageUrl: string }) {
-  return null;
+import AccessTimeFilledSharpIcon from '@mui/icons-material/AccessTimeFilledSharp';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import MicIcon from '@mui/icons-material/Mic';
+import MovieIcon from '@mui/icons-material/Movie';
+import StarIcon from '@mui/icons-material/Star';
+import VideocamIcon from '@mui/icons-material/Videocam';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+} from 'react';
+import { OutcomeView } from '../components/outcome_view';
+import { TitledPage } from '../components/titled_page';
+import type { Anime } from '../models/anime';
+import { useNavigator, useWillPop } from '../platform/navigator';
+import { NetworkImage } from '../platform/network_image';
+import { useShared, useSharedRead } from '../platform/shared_scope';
+import { useLatestRequest } from '../platform/use_latest_request';
+import { NavManager } from '../provider/navmanager';
+import { AnimeService, type TypedResponse } from '../services/anime_service';
+import { MivoTheme } from '../theme/mivo_theme';
+import { screenHeight } from '../util/constant';
+import { scoreText } from '../util/score_text';
+import { BrowseItem } from './anime_detail/browse_item';
+import { IconBox } from './anime_detail/icon_box';
+import { NavItem } from './anime_detail/nav_item';
+import { animateScrollLeft, easeInOutCirc } from './anime_detail/scroll_animation';
+import { VideoListScreen } from './video_list_screen';
+import { VoiceActorScreen } from './voice_actor_screen';
+
+/** The lines of the Theme Songs section: each list under its heading, the openings closed by a blank. */
+export function getThemeSongs(anime: Anime): readonly string[] {
+  const openings = anime.openingThemes ?? [];
+  const endings = anime.endingThemes ?? [];
+  return [
+    ...(openings.length > 0 ? ['Opening Theme', '', ...openings, ''] : []),
+    ...(endings.length > 0 ? ['Ending Theme', '', ...endings] : []),
+  ];
+}
+
+const unknown = 'Unknown';
+
+/** The values of the four metric boxes; "Unknown" for what the record lacks (or without a record). */
+export function metricTexts(anime: Anime | undefined) {
+  const integer = (value: number | undefined) => (value === undefined ? unknown : String(value));
+  return {
+    rating: anime?.score === undefined ? unknown : scoreText(anime.score),
+    rank: integer(anime?.rank),
+    duration: anime?.duration ?? unknown,
+    episodes: integer(anime?.episodes),
+  };
+}
+
+const sectionTitles = ['Synopsis', 'Premiered', 'Studio', 'Theme Songs', 'More'] as const;
+
+/** Offset the section bar scrolls to for entry i. */
+const entryOffset = 100;
+const scrollMs = 500;
+
+async function fetchAnime(animeId: number): Promise<TypedResponse<Anime>> {
+  // This screen's own service, closed once its one answer is in.
+  const service = AnimeService.create();
+  try {
+    return await service.getAnimeById(animeId);
+  } finally {
+    service.dispose();
+  }
+}
+
+export interface AnimeDetailScreenProps {
+  readonly animeId: number;
+  /** The poster, shown blurred and darkened behind the details. */
+  readonly imageUrl: string;
+}
+
+/** Everything about one anime: metrics, genres and five sections chosen on a bar. */
+export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps) {
+  const navManager = useSharedRead(NavManager);
+  // The selection is app-wide: the next detail page opens on the first section again.
+  useWillPop(() => navManager.goToNav(0));
+  const outcome = useLatestRequest(() => fetchAnime(animeId), animeId);
+
+  const _scrollController = useRef<HTMLDivElement>(null);
+  const stopScrolling = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopScrolling.current?.(), []);
+  const _goToElement = useCallback((index: number) => {
+    const bar = _scrollController.current;
+    if (!bar) return;
+    stopScrolling.current?.();
+    stopScrolling.current = animateScrollLeft(bar, {
+      to: entryOffset * index,
+      durationMs: scrollMs,
+      curve: easeInOutCirc,
+    });
+  }, []);
+  const select = useCallback(
+    (index: number) => {
+      navManager.goToNav(index);
+      _goToElement(index);
+    },
+    [navManager, _goToElement],
+  );
+
+  return (
+    <TitledPage title="Anime Detail">
+      <OutcomeView outcome={outcome} pending={<DetailLayout imageUrl={imageUrl} />}>
+        {(response) => (
+          <DetailLayout imageUrl={imageUrl}>
+            <DetailColumn anime={response.body} barRef={_scrollController} onSelect={select} />
+          </DetailLayout>
+        )}
+      </OutcomeView>
+    </TitledPage>
+  );
+}
+
+/** The page, exactly as tall as the screen, over the dark blurred poster. */
+function DetailLayout({ imageUrl, children }: { imageUrl: string; children?: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={{ position: 'relative', height: screenHeight(), overflow: 'hidden' }}>
+        <NetworkImage
+          src={imageUrl}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: 'auto',
+            height: 'auto',
+            maxWidth: '100%',
+            maxHeight: '100%',
+          }}
+        />
+        <Box
+          data-testid="backdrop-shade"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backdropFilter: 'blur(8px)',
+            backgroundColor: 'rgba(0, 0, 0, 0.87)',
+          }}
+        />
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+interface DetailColumnProps {
+  readonly anime: Anime | undefined;
+  readonly barRef: RefObject<HTMLDivElement | null>;
+  readonly onSelect: (index: number) => void;
+}
+
+function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
+  const metrics = metricTexts(anime);
+  const ids = useId();
+  const metricRow = { display: 'flex', justifyContent: 'space-evenly' } as const;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        p: '20px 30px 0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <Box component="h2" sx={{ ...MivoTheme.darkTextTheme.screenHeading, m: 0 }}>
+        {anime?.title ?? ''}
+      </Box>
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <Box sx={metricRow}>
+        <IconBox icon={<StarIcon />} label="Rating" value={metrics.rating} />
+        <IconBox icon={<EmojiEventsIcon />} label="Rank" value={metrics.rank} />
+      </Box>
+      <Box sx={metricRow}>
+        <IconBox icon={<AccessTimeFilledSharpIcon />} label="Duration" value={metrics.duration} />
+        <IconBox icon={<MovieIcon />} label="Episodes" value={metrics.episodes} />
+      </Box>
+      <Box sx={{ height: 30, flexShrink: 0 }} />
+      <Box
+        component="ul"
+        aria-label="Genres"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', listStyle: 'none', m: 0, p: 0 }}
+      >
+        {anime?.genres.map((genre, index) => (
+          // Names need not be unique in an answer; the position is.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes under one record
+          <li key={index}>
+            <Chip label={genre.name ?? ''} sx={MivoTheme.darkTextTheme.smallLabel} />
+          </li>
+        ))}
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <SectionBar barRef={barRef} ids={ids} onSelect={onSelect} />
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <SectionArea anime={anime} ids={ids} />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+const tabId = (ids: string, index: number) => `${ids}-tab-${index}`;
+const panelId = (ids: string) => `${ids}-panel`;
+
+/** The horizontal bar of section titles; it alone rebuilds, with the area, on a selection. */
+function SectionBar({
+  barRef,
+  ids,
+  onSelect,
+}: {
+  barRef: RefObject<HTMLDivElement | null>;
+  ids: string;
+  onSelect: (index: number) => void;
+}) {
+  const { navIndex } = useShared(NavManager);
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const last = sectionTitles.length - 1;
+    const next = { ArrowRight: navIndex + 1, ArrowLeft: navIndex - 1, Home: 0, End: last }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    const index = Math.min(Math.max(next, 0), last);
+    onSelect(index);
+    document.getElementById(tabId(ids, index))?.focus();
+  };
+  return (
+    <Box
+      ref={barRef}
+      role="tablist"
+      aria-label="Sections"
+      sx={{
+        height: 40,
+        flexShrink: 0,
+        display: 'flex',
+        gap: '20px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {sectionTitles.map((title, index) => (
+        <NavItem
+          key={title}
+          id={tabId(ids, index)}
+          controls={panelId(ids)}
+          title={title}
+          index={index}
+          selectedIndex={navIndex}
+          onTap={() => onSelect(index)}
+          onKeyDown={onKeyDown}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function SectionArea({ anime, ids }: { anime: Anime | undefined; ids: string }) {
+  const { navIndex } = useShared(NavManager);
+  const known = navIndex >= 0 && navIndex < sectionTitles.length;
+  return (
+    <Box
+      id={panelId(ids)}
+      role="tabpanel"
+      aria-labelledby={known ? tabId(ids, navIndex) : undefined}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+    >
+      <Section index={navIndex} anime={anime} />
+    </Box>
+  );
+}
+
+function Section({ index, anime }: { index: number; anime: Anime | undefined }) {
+  const navigator = useNavigator();
+  switch (index) {
+    case 0:
+      return anime?.synopsis ?? '';
+    case 1:
+      return anime?.premiered ?? '';
+    case 2:
+      return <Lines lines={anime?.studios?.map((studio) => studio.name ?? '') ?? []} />;
+    case 3:
+      return <Lines lines={anime ? getThemeSongs(anime) : []} />;
+    case 4: {
+      // Without a record there is no id to open the lists with: the rows show and do nothing.
+      const malId = anime?.malId;
+      const open = (page: (animeId: number) => ReactNode) =>
+        malId === undefined ? undefined : () => navigator.push(page(malId));
+      return (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <BrowseItem
+            icon={<MicIcon />}
+            title="Voice Actors"
+            onTap={open((animeId) => <VoiceActorScreen animeId={animeId} />)}
+          />
+          <BrowseItem
+            icon={<VideocamIcon />}
+            title="Videos"
+            onTap={open((animeId) => <VideoListScreen animeId={animeId} />)}
+          />
+        </Box>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+/** One text line per entry; an empty entry keeps its line's height. */
+function Lines({ lines }: { lines: readonly string[] }) {
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {lines.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines repeat (blank ones do) and never reorder
+        <Box component="li" key={index} sx={{ minHeight: '1lh' }}>
+          {line}
+        </Box>
+      ))}
+    </Box>
+  );
 }
