@@ -1,4 +1,117 @@
-/** Filled in by the screen's own change. */
-export function VoiceActorScreen(_props: { animeId: number }) {
-  return null;
+import Box from '@mui/material/Box';
+import { OnDemandList } from '../components/on_demand_list';
+import { CenteredText, missingBodyText, OutcomeView } from '../components/outcome_view';
+import { TitledPage } from '../components/titled_page';
+import type { APICharacter } from '../models/api_characters_result';
+import { NetworkImage } from '../platform/network_image';
+import { useSharedRead } from '../platform/shared_scope';
+import { useLatestRequest } from '../platform/use_latest_request';
+import { AnimeService } from '../services/anime_service';
+import { placeholderPortraitUrl } from '../settings';
+import { MivoTheme } from '../theme/mivo_theme';
+import { screenWidth } from '../util/constant';
+
+const rowHeight = 200;
+const rowMargin = 20;
+
+/** The characters of one anime, each beside the first of its voice actors. */
+export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
+  const service = useSharedRead(AnimeService);
+  const outcome = useLatestRequest(() => service.getCharacterList(animeId), animeId);
+  return (
+    <TitledPage title="Voice Actors">
+      <OutcomeView outcome={outcome} failureAt="topStart">
+        {(response) => {
+          if (!response.body) return <CenteredText>{missingBodyText(response.statusCode)}</CenteredText>;
+          const { characters } = response.body;
+          return (
+            <OnDemandList
+              label="Characters"
+              count={characters.length}
+              itemSize={rowHeight + 2 * rowMargin}
+              renderItem={(index) => <CharacterRow character={characters[index] as APICharacter} />}
+            />
+          );
+        }}
+      </OutcomeView>
+    </TitledPage>
+  );
+}
+
+const corner = '10px';
+
+function CharacterRow({ character }: { character: APICharacter }) {
+  // Only the first voice actor shows, whatever the language.
+  const voiceActor = character.voiceActors?.[0];
+  const portrait = voiceActor ? voiceActor.imageUrl : placeholderPortraitUrl;
+  return (
+    <Box
+      sx={{
+        height: rowHeight,
+        m: `${rowMargin}px`,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: corner,
+        backgroundColor: 'rgba(0, 0, 0, 0.26)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 0.4 * screenWidth(),
+          height: '100%',
+          flexShrink: 0,
+          overflow: 'hidden',
+          borderRadius: `${corner} 0 0 ${corner}`,
+        }}
+      >
+        {portrait && <NetworkImage src={portrait} />}
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          overflow: 'hidden',
+          borderRadius: `0 ${corner} ${corner} 0`,
+        }}
+      >
+        {character.imageUrl && (
+          <NetworkImage src={character.imageUrl} style={{ position: 'absolute', inset: 0 }} />
+        )}
+        <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.75)' }} />
+        <Box
+          sx={{
+            ...MivoTheme.darkTextTheme.bannerHeading,
+            position: 'absolute',
+            top: 10,
+            left: 10,
+            right: 10,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {voiceActor?.name ?? ''}
+        </Box>
+        <Box
+          sx={{
+            ...MivoTheme.darkTextTheme.sectionHeading,
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 50,
+            px: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            // Alpha 170 of 255.
+            backgroundColor: 'rgba(40, 182, 126, 0.6667)',
+          }}
+        >
+          {character.name ?? ''}
+        </Box>
+      </Box>
+    </Box>
+  );
 }
