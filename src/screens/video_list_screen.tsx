@@ -1,4 +1,118 @@
-/** Filled in by the screen's own change. */
-export function VideoListScreen(_props: { animeId: number }) {
-  return null;
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { OnDemandList } from '../components/on_demand_list';
+import { CenteredText, missingBodyText, OutcomeView } from '../components/outcome_view';
+import { TitledPage } from '../components/titled_page';
+import type { Promo } from '../models/api_video_result';
+import { useNavigator } from '../platform/navigator';
+import { NetworkImage } from '../platform/network_image';
+import { useSharedRead } from '../platform/shared_scope';
+import { useLatestRequest } from '../platform/use_latest_request';
+import { AnimeService } from '../services/anime_service';
+import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { YouTubeViewScreen } from './you_tube_view_screen';
+
+const thumbnailHeight = 180;
+const bandHeight = 50;
+const corner = '15px';
+
+/** The promotional videos of one anime, each opening the player from its thumbnail. */
+export function VideoListScreen({ animeId }: { readonly animeId: number }) {
+  const service = useSharedRead(AnimeService);
+  const outcome = useLatestRequest(() => service.getPromoVideo(animeId), animeId);
+  return (
+    <TitledPage title="Videos">
+      <OutcomeView outcome={outcome}>
+        {(response) => {
+          if (!response.body) return <CenteredText>{missingBodyText(response.statusCode)}</CenteredText>;
+          const promos = response.body.promo ?? [];
+          return (
+            <OnDemandList
+              label="Videos"
+              count={promos.length}
+              itemSize={thumbnailHeight + bandHeight}
+              gap={40}
+              padding={20}
+              renderItem={(index) => <PromoCard promo={promos[index] as Promo} />}
+            />
+          );
+        }}
+      </OutcomeView>
+    </TitledPage>
+  );
+}
+
+function PromoCard({ promo }: { promo: Promo }) {
+  const navigator = useNavigator();
+  const { videoUrl } = promo;
+  const title = promo.title ?? '';
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: corner,
+        boxShadow: '0 3px 7px 5px rgba(0, 0, 0, 0.7)',
+      }}
+    >
+      <ButtonBase
+        aria-label={`Play ${title}`}
+        // A promo without an address has nothing to play.
+        disabled={!videoUrl}
+        onClick={videoUrl ? () => navigator.push(<YouTubeViewScreen videoUrl={videoUrl} />) : undefined}
+        sx={{
+          position: 'relative',
+          height: thumbnailHeight,
+          flexShrink: 0,
+          borderRadius: `${corner} ${corner} 0 0`,
+          overflow: 'hidden',
+        }}
+      >
+        <Box sx={{ position: 'relative', height: '100%', maxWidth: '100%' }}>
+          {promo.imageUrl && (
+            <NetworkImage
+              src={promo.imageUrl}
+              style={{ width: 'auto', maxWidth: '100%', height: thumbnailHeight }}
+            />
+          )}
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: 'rgba(0, 0, 0, 0.38)',
+              borderRadius: `${corner} ${corner} 0 0`,
+            }}
+          />
+        </Box>
+        <PlayCircleIcon
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            fontSize: 50,
+            color: mivoColors.white,
+          }}
+        />
+      </ButtonBase>
+      <Box
+        sx={{
+          ...MivoTheme.darkTextTheme.sectionHeading,
+          height: bandHeight,
+          px: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: `0 0 ${corner} ${corner}`,
+          backgroundColor: 'rgba(40, 182, 126, 0.8)',
+        }}
+      >
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {title}
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,79 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setAllowedOrientations } from '../platform/orientation';
+import { screenHeight, screenWidth } from '../util/constant';
+import { renderPushed } from './screen_test_kit';
+import { playableAddress, sandboxFor, YouTubeViewScreen } from './you_tube_view_screen';
+
+vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));
+
+afterEach(() => {
+  vi.mocked(setAllowedOrientations).mockClear();
+});
+
+describe('playableAddress', () => {
+  it.each([
+    ['https://www.youtube.com/embed/abc?enablejsapi=1', true],
+    ['http://127.0.0.1:4173/media/videos/1/1.html', true],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['/media/videos/1/1.html', false],
+    ['', false],
+  ])('%s → %s', (address, playable) => {
+    expect(playableAddress(address) !== undefined).toBe(playable);
+  });
+});
+
+describe('sandboxFor', () => {
+  it('grants the frame its own origin only when that is not ours', () => {
+    const own = 'https://mivo.example';
+    expect(sandboxFor(new URL('https://www.youtube.com/embed/x'), own)).toBe(
+      'allow-scripts allow-same-origin',
+    );
+    expect(sandboxFor(new URL('https://mivo.example/media/videos/1/1.html'), own)).toBe('allow-scripts');
+  });
+});
+
+describe('YouTubeViewScreen', () => {
+  const address = 'https://www.youtube.com/embed/abc';
+
+  it('shows the address as its title and the page in a screen-sized frame without autoplay', async () => {
+    renderPushed(<YouTubeViewScreen videoUrl={address} />);
+    expect(await screen.findByRole('heading', { name: address })).toBeInTheDocument();
+    const player = screen.getByTitle('Video');
+    expect(player).toHaveAttribute('src', address);
+    expect(player).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+    expect(player).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    expect(player).toHaveAttribute('allow', "autoplay 'none'");
+    expect(player).toHaveAttribute('allowfullscreen');
+    expect(player).toHaveStyle({
+      width: `${screenWidth()}px`,
+      height: `${screenHeight()}px`,
+      maxHeight: '100%',
+    });
+  });
+
+  it('loads no other kind of address', async () => {
+    renderPushed(<YouTubeViewScreen videoUrl="javascript:alert(1)" />);
+    expect(await screen.findByRole('heading', { name: 'javascript:alert(1)' })).toBeInTheDocument();
+    expect(screen.queryByTitle('Video')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('This video address cannot be played.');
+  });
+
+  it('widens the orientations on entering and allows portrait upright alone on leaving', async () => {
+    renderPushed(<YouTubeViewScreen videoUrl={address} />);
+    await screen.findByRole('heading', { name: address });
+    expect(vi.mocked(setAllowedOrientations).mock.calls).toEqual([
+      [['portraitUp', 'landscapeLeft', 'landscapeRight']],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() =>
+      expect(vi.mocked(setAllowedOrientations).mock.calls).toEqual([
+        [['portraitUp', 'landscapeLeft', 'landscapeRight']],
+        [['portraitUp']],
+      ]),
+    );
+  });
+});
