@@ -24,6 +24,27 @@ function Counter({ name, onWillPop }: { name: string; onWillPop?: () => void }) 
   );
 }
 
+/** A view of a page with a will-pop action of its own. */
+function WillPopView({ name, action }: { name: string; action: () => void }) {
+  useWillPop(action);
+  return <p>{name}</p>;
+}
+
+/** A page whose will-pop action is joined by two inner views' ones; "drop" removes one of those. */
+function TwoViewPage({ outer, inner, gone }: Record<'outer' | 'inner' | 'gone', () => void>) {
+  const [showGone, setShowGone] = useState(true);
+  useWillPop(outer);
+  return (
+    <>
+      <WillPopView name="inner" action={inner} />
+      {showGone && <WillPopView name="gone" action={gone} />}
+      <button type="button" onClick={() => setShowGone(false)}>
+        drop
+      </button>
+    </>
+  );
+}
+
 function pageOf(name: string): HTMLElement {
   const page = screen.getByText(new RegExp(`^${name} `), { ignore: false }).closest('.mivo-page');
   if (!(page instanceof HTMLElement)) throw new Error(`no page for ${name}`);
@@ -114,6 +135,19 @@ describe('Navigator', () => {
     expect(pageOf('second')).toHaveAttribute('inert');
     await settle();
     expect(screen.queryByText(/^second/)).toBeNull();
+  });
+
+  it('runs the will-pop action of every view of the page, except one that has left it', async () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    const gone = vi.fn();
+    render(<Navigator firstPage={<Counter name="first" />} />);
+    act(() => nav.push(<TwoViewPage outer={outer} inner={inner} gone={gone} />));
+    await settle();
+    fireEvent.click(screen.getByText('drop'));
+    act(() => window.history.back());
+    await settle();
+    expect([outer, inner, gone].map((action) => action.mock.calls.length)).toEqual([1, 1, 0]);
   });
 
   it('pops several pages when the browser goes back several entries', async () => {

@@ -82,7 +82,8 @@ function depthOf(state: unknown): number {
 export class PageStack implements NavigatorApi {
   private _pages: readonly Page[] = [];
   private _nextId = 0;
-  private readonly _willPop = new Map<number, () => void>();
+  // Several views of one page may each have an action.
+  private readonly _willPop = new Map<number, Set<() => void>>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _onChange: ((pages: readonly Page[], asTransition: boolean) => void) | undefined;
 
@@ -139,9 +140,15 @@ export class PageStack implements NavigatorApi {
     else deviceBack.exit();
   }
 
-  setWillPop(pageId: number, action: (() => void) | undefined): void {
-    if (action) this._willPop.set(pageId, action);
-    else this._willPop.delete(pageId);
+  /** Runs `action` right before page `pageId` closes; returns a function that drops it again. */
+  addWillPop(pageId: number, action: () => void): () => void {
+    const actions = this._willPop.get(pageId) ?? new Set();
+    actions.add(action);
+    this._willPop.set(pageId, actions);
+    return () => {
+      actions.delete(action);
+      if (actions.size === 0 && this._willPop.get(pageId) === actions) this._willPop.delete(pageId);
+    };
   }
 
   /** Takes the current history entry as the top page's and reports changes, the current pages at once. */
@@ -161,8 +168,9 @@ export class PageStack implements NavigatorApi {
   private _popTop(): void {
     const top = this._live.at(-1);
     if (!top || this._live.length < 2) return;
-    this._willPop.get(top.id)?.();
+    const actions = [...(this._willPop.get(top.id) ?? [])];
     this._willPop.delete(top.id);
+    for (const action of actions) action();
     this._update(top.id, { phase: 'exiting' }, !top.opaque);
     this._later(top.exitMs, () => this._remove(top.id, !top.opaque));
   }
@@ -261,8 +269,7 @@ export function useWillPop(action: () => void): void {
     latest.current = action;
   });
   useEffect(() => {
-    stack.setWillPop(pageId, () => latest.current());
-    return () => stack.setWillPop(pageId, undefined);
+    return stack.addWillPop(pageId, () => latest.current());
   }, [stack, pageId]);
 }
 
