@@ -15,6 +15,7 @@ import {
   useEffect,
   useId,
   useRef,
+  ViewTransition,
 } from 'react';
 import { OutcomeView } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
@@ -27,6 +28,7 @@ import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { MivoTheme } from '../theme/mivo_theme';
 import { screenHeight } from '../util/constant';
+import { heroTag } from '../util/hero_page_route';
 import { scoreText } from '../util/score_text';
 import { BrowseItem } from './anime_detail/browse_item';
 import { IconBox } from './anime_detail/icon_box';
@@ -109,15 +111,18 @@ export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps)
   );
 
   return (
-    <TitledPage title="Anime Detail">
-      <OutcomeView outcome={outcome} pending={<DetailLayout imageUrl={imageUrl} />}>
-        {(response) => (
-          <DetailLayout imageUrl={imageUrl}>
-            <DetailColumn anime={response.body} barRef={_scrollController} onSelect={select} />
-          </DetailLayout>
-        )}
-      </OutcomeView>
-    </TitledPage>
+    // The poster card of this anime flies into the whole page.
+    <ViewTransition name={heroTag(animeId)}>
+      <TitledPage title="Anime Detail">
+        <OutcomeView outcome={outcome} pending={<DetailLayout imageUrl={imageUrl} />}>
+          {(response) => (
+            <DetailLayout imageUrl={imageUrl}>
+              <DetailColumn anime={response.body} barRef={_scrollController} onSelect={select} />
+            </DetailLayout>
+          )}
+        </OutcomeView>
+      </TitledPage>
+    </ViewTransition>
   );
 }
 
