@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Anime } from '../models/anime';
 import { APICharactersResult } from '../models/api_characters_result';
 import { NavManager } from '../provider/navmanager';
-import { AnimeService, type TypedResponse } from '../services/anime_service';
+import { AnimeService } from '../services/anime_service';
 import { AnimeDetailScreen } from './anime_detail_screen';
-import { fakeService, missing, ok, renderPushed } from './screen_test_kit';
+import { FakeAnimeService, fakeServiceEachTest, ok, status } from './browsing_test_kit';
+import { renderPushed } from './screen_test_kit';
 
 const poster = 'https://cdn.example.org/posters/21.jpg';
 
@@ -30,39 +31,36 @@ const record = Anime.fromJson({
   ending_themes: ['"Tide" by Shoal', '"Foam" by Shoal'],
 });
 
-/** Makes the detail screen's own service answer with `answer`. */
-function serveAnime(answer: () => Promise<TypedResponse<Anime>>) {
-  const service = fakeService({ getAnimeById: vi.fn(answer), dispose: vi.fn() });
-  vi.spyOn(AnimeService, 'create').mockReturnValue(service);
-  return service;
-}
+const shared = fakeServiceEachTest();
 
-function openDetail(navManager = new NavManager(), shared = fakeService({})) {
+/** Opens the screen, its own service answering the record request with `answer`. */
+async function openDetail(
+  answer: Parameters<FakeAnimeService['answer']>[1] | undefined,
+  navManager = new NavManager(),
+) {
+  const own = new FakeAnimeService();
+  const dispose = vi.spyOn(own, 'dispose');
+  vi.spyOn(AnimeService, 'create').mockReturnValue(own);
   renderPushed(<AnimeDetailScreen animeId={21} imageUrl={poster} />, { navManager, service: shared });
-  return navManager;
+  if (answer) await own.answer(0, answer);
+  return { own, dispose, navManager };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const panel = () => screen.getByRole('tabpanel');
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe('AnimeDetailScreen', () => {
   it('asks its own service for the anime and closes that service once answered', async () => {
-    const service = serveAnime(async () => ok(record));
-    openDetail();
-    expect(await screen.findByRole('heading', { name: 'Harbour Lights' })).toBeInTheDocument();
+    const { own, dispose } = await openDetail(ok(record));
+    expect(screen.getByRole('heading', { name: 'Harbour Lights' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Anime Detail' })).toBeInTheDocument();
-    expect(service.getAnimeById).toHaveBeenCalledExactlyOnceWith(21);
-    expect(service.dispose).toHaveBeenCalledOnce();
+    expect(own.calls).toEqual(['getAnimeById(21)']);
+    expect(shared.calls).toEqual([]);
+    expect(dispose).toHaveBeenCalledOnce();
   });
 
   it('shows the metrics, the genres and the synopsis first', async () => {
-    serveAnime(async () => ok(record));
-    openDetail();
-    await screen.findByRole('heading', { name: 'Harbour Lights' });
+    await openDetail(ok(record));
     for (const name of ['Rating: 8.0', 'Rank: 12', 'Duration: 24 min per ep', 'Episodes: 25']) {
       expect(screen.getByRole('group', { name })).toBeInTheDocument();
     }
@@ -74,9 +72,7 @@ describe('AnimeDetailScreen', () => {
   });
 
   it('switches sections from the bar, by tap and by arrow keys', async () => {
-    serveAnime(async () => ok(record));
-    const navManager = openDetail();
-    await screen.findByRole('heading', { name: 'Harbour Lights' });
+    const { navManager } = await openDetail(ok(record));
 
     fireEvent.click(tab('Theme Songs'));
     expect(navManager.navIndex).toBe(3);
@@ -114,9 +110,7 @@ describe('AnimeDetailScreen', () => {
   });
 
   it('notifies again when the selected entry is tapped again', async () => {
-    serveAnime(async () => ok(record));
-    const navManager = openDetail();
-    await screen.findByRole('heading', { name: 'Harbour Lights' });
+    const { navManager } = await openDetail(ok(record));
     const listener = vi.fn();
     navManager.addListener(listener);
     fireEvent.click(tab('Synopsis'));
@@ -124,21 +118,20 @@ describe('AnimeDetailScreen', () => {
   });
 
   it('opens the voice actors of the record from "More" and comes back to the same section', async () => {
-    serveAnime(async () => ok(record));
-    const getCharacterList = vi.fn(async () => ok(APICharactersResult.fromJson({ characters: [] })));
-    const navManager = openDetail(new NavManager(), fakeService({ getCharacterList }));
-    await screen.findByRole('heading', { name: 'Harbour Lights' });
+    const { navManager } = await openDetail(ok(record));
     fireEvent.click(tab('More'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Voice Actors' }));
-    expect(await screen.findByRole('heading', { name: 'Voice Actors' })).toBeInTheDocument();
-    expect(getCharacterList).toHaveBeenCalledExactlyOnceWith(21);
+    fireEvent.click(screen.getByRole('button', { name: 'Voice Actors' }));
+    await shared.answer(0, ok(APICharactersResult.fromJson({ characters: [] })));
+    expect(screen.getByRole('heading', { name: 'Voice Actors' })).toBeInTheDocument();
+    expect(shared.calls).toEqual(['getCharacterList(21)']);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Voice Actors' })).toBeNull());
+    expect(tab('More')).toHaveAttribute('aria-selected', 'true');
     expect(navManager.navIndex).toBe(4);
   });
 
   it('selects the first section again when it is left by the back arrow', async () => {
-    serveAnime(async () => ok(record));
-    const navManager = openDetail();
-    await screen.findByRole('heading', { name: 'Harbour Lights' });
+    const { navManager } = await openDetail(ok(record));
     fireEvent.click(tab('Theme Songs'));
     const seen: number[] = [];
     navManager.addListener(() => seen.push(navManager.navIndex));
@@ -148,11 +141,8 @@ describe('AnimeDetailScreen', () => {
   });
 
   it('shows the layout with its fallbacks for an answer without a record', async () => {
-    serveAnime(async () => missing(404));
-    const shared = fakeService({ getCharacterList: vi.fn(), getPromoVideo: vi.fn() });
-    openDetail(new NavManager(), shared);
-    expect(await screen.findByRole('group', { name: 'Rating: Unknown' })).toBeInTheDocument();
-    for (const name of ['Rank: Unknown', 'Duration: Unknown', 'Episodes: Unknown']) {
+    await openDetail(status(404));
+    for (const name of ['Rating: Unknown', 'Rank: Unknown', 'Duration: Unknown', 'Episodes: Unknown']) {
       expect(screen.getByRole('group', { name })).toBeInTheDocument();
     }
     expect(screen.queryByRole('status')).toBeNull();
@@ -163,25 +153,21 @@ describe('AnimeDetailScreen', () => {
     }
     fireEvent.click(tab('More'));
     for (const name of ['Voice Actors', 'Videos']) {
-      const row = await screen.findByRole('button', { name });
+      const row = screen.getByRole('button', { name });
       expect(row).toBeDisabled();
       fireEvent.click(row);
     }
-    expect(shared.getCharacterList).not.toHaveBeenCalled();
-    expect(shared.getPromoVideo).not.toHaveBeenCalled();
+    expect(shared.calls).toEqual([]);
   });
 
   it('shows the backdrop alone while pending and the failure text alone after an error', async () => {
-    let fail!: (error: Error) => void;
-    serveAnime(() => new Promise((_resolve, reject) => (fail = reject)));
-    openDetail();
-    await screen.findByText('bottom page');
+    const { own } = await openDetail(undefined);
     expect(screen.getByTestId('backdrop-shade')).toBeInTheDocument();
     expect(document.querySelector(`img[src="${poster}"]`)).not.toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('tablist')).toBeNull();
 
-    await act(async () => fail(new TypeError('Failed to fetch')));
+    await own.fail(0, new TypeError('Failed to fetch'));
     expect(screen.getByRole('status')).toHaveTextContent(/^TypeError: Failed to fetch$/);
     expect(screen.queryByTestId('backdrop-shade')).toBeNull();
     expect(screen.queryByRole('tablist')).toBeNull();

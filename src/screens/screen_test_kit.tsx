@@ -1,35 +1,12 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Navigator, useNavigator } from '../platform/navigator';
 import { SharedScope } from '../platform/shared_scope';
 import { NavManager } from '../provider/navmanager';
-import { AnimeService, type TypedResponse } from '../services/anime_service';
-
-/** A service whose operations the test gives; any other one fails the test that calls it. */
-export function fakeService(operations: Partial<AnimeService>): AnimeService {
-  const unused = (name: string) => () => Promise.reject(new Error(`${name} is not part of this test`));
-  return {
-    getAnimeById: unused('getAnimeById'),
-    getCurrentSeasonList: unused('getCurrentSeasonList'),
-    getUpComingList: unused('getUpComingList'),
-    queryAnime: unused('queryAnime'),
-    getAnimeListByGenres: unused('getAnimeListByGenres'),
-    getCharacterList: unused('getCharacterList'),
-    getPromoVideo: unused('getPromoVideo'),
-    dispose: () => {},
-    ...operations,
-  };
-}
-
-/** A 2xx answer carrying `body`. */
-export function ok<T>(body: T): TypedResponse<T> {
-  return { statusCode: 200, headers: {}, body };
-}
-
-/** An answer without a body. */
-export function missing<T>(statusCode = 404): TypedResponse<T> {
-  return { statusCode, headers: {}, error: { status: statusCode } };
-}
+import { AnimeService } from '../services/anime_service';
+import { MivoTheme } from '../theme/mivo_theme';
+import { FakeAnimeService } from './browsing_test_kit';
 
 // Pushed by a tap once the page stack is in place, as a user would.
 function Opener({ page }: { page: ReactNode }) {
@@ -41,10 +18,16 @@ function Opener({ page }: { page: ReactNode }) {
   );
 }
 
-/** Renders `page` pushed over a bottom page, in a scope with the given shared service and managers. */
+/**
+ * Renders `page` pushed over a bottom page, so it can be left by its back arrow, in a scope with
+ * the given shared service and section manager.
+ */
 export function renderPushed(
   page: ReactNode,
-  { service = fakeService({}), navManager = new NavManager() } = {},
+  {
+    service = new FakeAnimeService(),
+    navManager = new NavManager(),
+  }: { service?: AnimeService; navManager?: NavManager } = {},
 ) {
   const view = render(
     <SharedScope
@@ -53,7 +36,9 @@ export function renderPushed(
         { key: AnimeService, create: () => service },
       ]}
     >
-      <Navigator firstPage={<Opener page={page} />} />
+      <ThemeProvider theme={MivoTheme.dark()}>
+        <Navigator firstPage={<Opener page={page} />} />
+      </ThemeProvider>
     </SharedScope>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'bottom page' }));

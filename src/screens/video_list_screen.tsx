@@ -1,9 +1,9 @@
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { OnDemandList } from '../components/on_demand_list';
 import { CenteredText, missingBodyText, OutcomeView } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
+import { VirtualRows } from '../components/virtual_rows';
 import type { Promo } from '../models/api_video_result';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
@@ -28,14 +28,24 @@ export function VideoListScreen({ animeId }: { readonly animeId: number }) {
           if (!response.body) return <CenteredText>{missingBodyText(response.statusCode)}</CenteredText>;
           const promos = response.body.promo ?? [];
           return (
-            <OnDemandList
-              label="Videos"
-              count={promos.length}
-              itemSize={thumbnailHeight + bandHeight}
-              gap={40}
-              padding={20}
-              renderItem={(index) => <PromoCard promo={promos[index] as Promo} />}
-            />
+            <Box
+              role="list"
+              aria-label="Videos"
+              sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+            >
+              <VirtualRows
+                count={promos.length}
+                estimatedHeight={thumbnailHeight + bandHeight}
+                fixedHeight
+                gap={40}
+                paddingX={20}
+                paddingY={20}
+              >
+                {(index) => (
+                  <PromoCard promo={promos[index] as Promo} position={index + 1} count={promos.length} />
+                )}
+              </VirtualRows>
+            </Box>
           );
         }}
       </OutcomeView>
@@ -43,14 +53,23 @@ export function VideoListScreen({ animeId }: { readonly animeId: number }) {
   );
 }
 
-function PromoCard({ promo }: { promo: Promo }) {
+interface PromoCardProps {
+  readonly promo: Promo;
+  readonly position: number;
+  readonly count: number;
+}
+
+function PromoCard({ promo, position, count }: PromoCardProps) {
   const navigator = useNavigator();
   const { videoUrl } = promo;
   const title = promo.title ?? '';
   return (
     <Box
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={count}
       sx={{
-        height: '100%',
+        height: thumbnailHeight + bandHeight,
         display: 'flex',
         flexDirection: 'column',
         borderRadius: corner,

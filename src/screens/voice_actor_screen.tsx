@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { OnDemandList } from '../components/on_demand_list';
 import { CenteredText, missingBodyText, OutcomeView } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
+import { VirtualRows } from '../components/virtual_rows';
 import type { APICharacter } from '../models/api_characters_result';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
@@ -25,12 +25,21 @@ export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
           if (!response.body) return <CenteredText>{missingBodyText(response.statusCode)}</CenteredText>;
           const { characters } = response.body;
           return (
-            <OnDemandList
-              label="Characters"
-              count={characters.length}
-              itemSize={rowHeight + 2 * rowMargin}
-              renderItem={(index) => <CharacterRow character={characters[index] as APICharacter} />}
-            />
+            <Box
+              role="list"
+              aria-label="Characters"
+              sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+            >
+              <VirtualRows count={characters.length} estimatedHeight={rowHeight + 2 * rowMargin} fixedHeight>
+                {(index) => (
+                  <CharacterRow
+                    character={characters[index] as APICharacter}
+                    position={index + 1}
+                    count={characters.length}
+                  />
+                )}
+              </VirtualRows>
+            </Box>
           );
         }}
       </OutcomeView>
@@ -40,12 +49,21 @@ export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
 
 const corner = '10px';
 
-function CharacterRow({ character }: { character: APICharacter }) {
+interface CharacterRowProps {
+  readonly character: APICharacter;
+  readonly position: number;
+  readonly count: number;
+}
+
+function CharacterRow({ character, position, count }: CharacterRowProps) {
   // Only the first voice actor shows, whatever the language.
   const voiceActor = character.voiceActors?.[0];
   const portrait = voiceActor ? voiceActor.imageUrl : placeholderPortraitUrl;
   return (
     <Box
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={count}
       sx={{
         height: rowHeight,
         m: `${rowMargin}px`,
