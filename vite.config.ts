@@ -1,11 +1,66 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The catalogue server answers the API and media routes; the dev server forwards them to it.
 const catalogueServer = `http://127.0.0.1:${process.env.PORT ?? '4173'}`;
 
+const dayInSeconds = 24 * 60 * 60;
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // src/platform/service_worker.ts registers the worker and decides when an update takes over.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: 'Mivo Anime Tracker',
+        short_name: 'Mivo Anime Tracker',
+        description: 'Browse the anime catalogue: airing and upcoming titles, search, genres and details.',
+        lang: 'en-US',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0D1321',
+        background_color: '#060B16',
+        categories: ['entertainment'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell: everything the app needs to start with no network.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // Only Vite's own output carries a hash in its name; public/assets/images does not.
+        dontCacheBustURLsMatching: /^assets\/(?!images\/)/,
+        cleanupOutdatedCaches: true,
+        // A new version waits until the next start; the page decides when to hand over.
+        skipWaiting: false,
+        clientsClaim: false,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/v3\//, /^\/media\//],
+        // Catalogue answers are never cached: no route means every API request goes to the network.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'mivo-images',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * dayInSeconds, purgeOnQuotaError: true },
+              // Posters from other hosts arrive opaque (status 0).
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   server: {
     proxy: {
       '/v3': catalogueServer,

@@ -1,5 +1,5 @@
-// Draws the splash logo (transparent background) and the page icon from their SVG sources into PNGs.
-// Run: node --import tsx scripts/render_logo.ts
+// Draws the splash logo (transparent background), the page icon and the installed app's icons from
+// their SVG sources into PNGs. Run: node --import tsx scripts/render_logo.ts
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,20 +10,31 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const font = readFileSync(
   join(root, 'node_modules/@fontsource/poppins/files/poppins-latin-700-normal.woff2'),
 );
-const images = [
+// [source, target, edge in pixels; none: the SVG's own size]
+const images: ReadonlyArray<readonly [string, string, number?]> = [
   ['scripts/logo.svg', 'public/assets/images/logo-nobackground.png'],
   ['scripts/app_icon.svg', 'public/assets/images/app-icon.png'],
-] as const;
+  ['scripts/app_icon.svg', 'public/icons/icon-192.png', 192],
+  ['scripts/app_icon.svg', 'public/icons/icon-512.png', 512],
+  ['scripts/app_icon_full.svg', 'public/icons/icon-maskable-512.png', 512],
+  ['scripts/app_icon_full.svg', 'public/icons/apple-touch-icon-180.png', 180],
+];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: 512, height: 512 }, deviceScaleFactor: 1 });
-  for (const [source, target] of images) {
+  for (const [source, target, edge] of images) {
     await page.setContent(`<!doctype html><style>
       @font-face { font-family: Poppins; font-weight: 700; src: url(data:font/woff2;base64,${font.toString('base64')}); }
       html, body { margin: 0; background: transparent; }
     </style>${readFileSync(join(root, source), 'utf8')}`);
     await page.evaluate(() => document.fonts.ready);
+    if (edge !== undefined) {
+      await page.locator('svg').evaluate((svg, size) => {
+        svg.setAttribute('width', String(size));
+        svg.setAttribute('height', String(size));
+      }, edge);
+    }
     await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });
     console.log(`wrote ${target}`);
   }
