@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, openApp, openUnderServiceWorker, test } from './pwa_fixtures';
-
-/** Shows the image at `src` in the page and waits until it has loaded. */
-async function showImage(page: Page, src: string) {
-  const response = page.waitForResponse((r) => r.url() === src);
-  await page.evaluate(async (address) => {
-    const image = new Image();
-    image.src = address;
-    document.body.append(image);
-    await image.decode();
-  }, src);
-  return response;
-}
 
 test.describe('installed app', () => {
   test('starts with no network: the splash screen, then the offline screen', async ({ page, context }) => {
@@ -34,23 +21,28 @@ test.describe('installed app', () => {
     server,
   }) => {
     await openUnderServiceWorker(page);
-    const answer = await page.evaluate(() => fetch('/v3/top/anime/1/airing').then((r) => r.json()));
-    const poster: string = answer.top[0].image_url;
+    // The home grid's first poster, shown on both visits.
+    const firstPoster = page.locator('[data-anime-id] img').first();
+    await expect(firstPoster).toHaveJSProperty('complete', true);
+    const poster = await firstPoster.evaluate((image: HTMLImageElement) => image.currentSrc);
     const posterPath = new URL(poster).pathname;
-
-    await showImage(page, poster);
-    expect(server.gets.filter((target) => target === posterPath)).toHaveLength(1);
+    await expect
+      .poll(() => page.evaluate((src) => caches.match(src).then((hit) => hit?.status), poster))
+      .toBe(200);
+    const reachedServer = server.gets.filter((target) => target === posterPath).length;
+    expect(reachedServer).toBeGreaterThan(0);
 
     // The browser's own cache would answer too: empty it, so only the worker's cache is left.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
-    const second = await context.newPage();
-    await openApp(second);
-    const response = await showImage(second, poster);
-    expect(response.fromServiceWorker()).toBe(true);
-    expect(response.status()).toBe(200);
-    expect(server.gets.filter((target) => target === posterPath)).toHaveLength(1);
-    await second.close();
+    const next = await context.newPage();
+    const response = next.waitForResponse((r) => r.url() === poster);
+    await openApp(next);
+    expect((await response).fromServiceWorker()).toBe(true);
+    expect((await response).status()).toBe(200);
+    await expect(next.locator(`[data-anime-id] img[src="${poster}"]`)).toHaveJSProperty('complete', true);
+    expect(server.gets.filter((target) => target === posterPath)).toHaveLength(reachedServer);
+    await next.close();
   });
 
   test('sends every API request to the server', async ({ page, context, server }) => {
