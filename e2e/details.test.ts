@@ -130,7 +130,10 @@ test.describe('videos and the player', () => {
     await page.getByRole('button', { name: `Play ${promo[1].title}` }).click();
     const frame = page.getByTitle('Video', { exact: true });
     await expect(frame).toHaveAttribute('src', promo[1].video_url);
-    await expect(page.getByRole('heading', { name: promo[1].video_url })).toBeVisible();
+    const title = page.getByRole('heading', { name: promo[1].video_url });
+    await expect(title).toBeVisible();
+    // The whole address shows: wrapped, not cut.
+    expect(await title.evaluate((heading) => heading.scrollWidth <= heading.clientWidth)).toBe(true);
     // The frame is screen-wide and reaches the bottom of the page, under the title bar.
     await expect.poll(async () => frame.boundingBox()).toMatchObject({ x: 0, width: 392 });
     await expect

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { CenteredText } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
@@ -31,7 +32,14 @@ export function YouTubeViewScreen({ videoUrl }: { readonly videoUrl: string }) {
   }, []);
   const url = playableAddress(videoUrl);
   return (
-    <TitledPage title={videoUrl}>
+    <TitledPage
+      title={
+        // The whole address, wrapped where it has to be, never cut.
+        <Typography component="h1" variant="h6" sx={{ py: 1, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+          {videoUrl}
+        </Typography>
+      }
+    >
       {url ? (
         <Box
           component="iframe"
