@@ -21,14 +21,15 @@ test.describe('installed app', () => {
     server,
   }) => {
     await openUnderServiceWorker(page);
-    // The home grid's first poster, shown on both visits.
+    // The home grid's first poster, shown on both visits, from another origin: an opaque answer.
     const firstPoster = page.locator('[data-anime-id] img').first();
     await expect(firstPoster).toHaveJSProperty('complete', true);
     const poster = await firstPoster.evaluate((image: HTMLImageElement) => image.currentSrc);
+    expect(new URL(poster).origin).not.toBe(new URL(page.url()).origin);
     const posterPath = new URL(poster).pathname;
     await expect
-      .poll(() => page.evaluate((src) => caches.match(src).then((hit) => hit?.status), poster))
-      .toBe(200);
+      .poll(() => page.evaluate((src) => caches.match(src).then((hit) => hit?.type), poster))
+      .toBe('opaque');
     const reachedServer = server.gets.filter((target) => target === posterPath).length;
     expect(reachedServer).toBeGreaterThan(0);
 
@@ -67,6 +68,20 @@ test.describe('installed app', () => {
     expect(await navigation?.json()).toMatchObject({ mal_id: id });
     expect(server.gets.filter((target) => target === path)).toHaveLength(3);
     await tab.close();
+  });
+
+  test('starts without complaint where the browser offers no service workers', async ({
+    page,
+    consoleLines,
+  }) => {
+    // As on a plain http LAN address.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+    await openApp(page);
+    expect(consoleLines.map((line) => line.text)).toContainEqual(
+      expect.stringMatching(/^INFO: .*Service workers are not available here/),
+    );
   });
 
   test('is installable: its manifest names the app and icons that exist at their stated sizes', async ({

@@ -2,14 +2,17 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { type RunningCatalogueServer, startCatalogueServer } from '../server/http_server';
+import { startCatalogueServer } from '../server/http_server';
 import { test as appTest, expect, openApp } from './fixtures';
 
-/** A catalogue server of this worker's own, serving a copy of the build, that records every request. */
+/**
+ * A catalogue server of this worker's own, serving a copy of the build, with its images on a second
+ * server (another origin, as remote images are); both record every request.
+ */
 export interface CountingServer {
   readonly url: string;
   readonly dist: string;
-  /** Targets of the GET requests that reached the server, in order. */
+  /** Targets of the GET requests that reached either server, in order. */
   readonly gets: string[];
 }
 
@@ -20,17 +23,20 @@ export const test = appTest.extend<{ server: CountingServer }, { workerServer: C
       const dist = await mkdtemp(join(tmpdir(), 'mivo-pwa-'));
       await cp('dist', dist, { recursive: true });
       const gets: string[] = [];
-      const running: RunningCatalogueServer = await startCatalogueServer({
+      const log = (line: string) => {
+        const target = /^GET (\S+) /.exec(line)?.[1];
+        if (target) gets.push(target);
+      };
+      const imageHost = await startCatalogueServer({ host: '127.0.0.1', port: 0, distDir: dist, log });
+      const running = await startCatalogueServer({
         host: '127.0.0.1',
         port: 0,
         distDir: dist,
-        log: (line) => {
-          const target = /^GET (\S+) /.exec(line)?.[1];
-          if (target) gets.push(target);
-        },
+        publicUrl: imageHost.url,
+        log,
       });
       await use({ url: running.url, dist, gets });
-      await running.close();
+      await Promise.all([running.close(), imageHost.close()]);
       await rm(dist, { recursive: true, force: true });
     },
     { scope: 'worker' },
