@@ -28,6 +28,18 @@ describe('demo catalogue', () => {
     }
   });
 
+  it('gives every theme song an episode range that runs forward', () => {
+    for (const entry of catalogue.anime) {
+      for (const song of [...entry.openingThemes, ...entry.endingThemes]) {
+        const range = /\((?:ep (\d+)|eps (\d+)-(\d+))\)$/.exec(song);
+        expect(range, song).not.toBeNull();
+        const first = Number(range?.[1] ?? range?.[2]);
+        const last = Number(range?.[1] ?? range?.[3]);
+        expect(first, song).toBeLessThanOrEqual(last);
+      }
+    }
+  });
+
   it('keeps each special case on the first page of the airing list', () => {
     const firstPage = new Set(catalogue.topAiring.slice(0, 50).map((a) => a.malId));
     const { noScore, ...airingCases } = cases;

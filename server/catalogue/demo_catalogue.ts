@@ -184,8 +184,9 @@ function themeSongs(rng: Prng, artists: readonly string[], count: number, episod
     const title = rng.chance(0.5)
       ? inventWord(rng).romaji
       : `${rng.pick(['Blue', 'Last', 'First', 'Hidden', 'Bright'])} ${rng.pick(['Letter', 'Signal', 'Parade', 'Rain', 'Promise'])}`;
-    const first = Math.floor((span * i) / count) + 1;
-    const last = Math.floor((span * (i + 1)) / count);
+    // More songs than episodes share the last episode rather than run backwards.
+    const first = Math.min(span, Math.floor((span * i) / count) + 1);
+    const last = Math.max(first, Math.floor((span * (i + 1)) / count));
     const eps =
       count === 1
         ? span > 1
