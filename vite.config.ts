@@ -14,6 +14,8 @@ export default defineConfig({
       // src/platform/service_worker.ts registers the worker and decides when an update takes over.
       injectRegister: false,
       registerType: 'prompt',
+      // The precache patterns below already take the icons.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Mivo Anime Tracker',
