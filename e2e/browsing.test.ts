@@ -37,6 +37,28 @@ const cardAt = (page: Page, x: number, y: number) =>
     [x, y],
   );
 
+/** Notes, for each view transition the page runs, the named groups that fly and for how long. */
+async function recordFlights(page: Page) {
+  await page.evaluate(() => {
+    const flights: string[] = [];
+    (window as unknown as { flights: string[] }).flights = flights;
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+      const transition = start(update);
+      void transition.ready.then(() => {
+        for (const animation of document.getAnimations()) {
+          const effect = animation.effect as KeyframeEffect | null;
+          const group = /^::view-transition-group\((.+)\)$/.exec(effect?.pseudoElement ?? '');
+          if (group?.[1] && group[1] !== 'root') flights.push(`${group[1]} ${effect?.getTiming().duration}`);
+        }
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+}
+
+const flights = (page: Page) => page.evaluate(() => (window as unknown as { flights: string[] }).flights);
+
 test.describe('home tab', () => {
   test.describe('paging', () => {
     // The page past the last one answers 404, which the browser reports on its console.
@@ -144,21 +166,26 @@ test.describe('home tab', () => {
     const card = tab.locator(`[data-anime-id="${id}"]`);
     await expect(card).toBeInViewport();
     const title = (await card.textContent()) ?? '';
+    await recordFlights(page);
     await card.click();
+    // The card's content flies to the detail page for 500 ms.
+    await expect.poll(() => flights(page)).toContain(`anime-${id} 500`);
 
     const barrier = page.locator('.mivo-barrier');
     await expect(barrier).toHaveCSS('background-color', 'rgb(6, 11, 22)');
     // The grid's page stays painted beneath: the route is not opaque.
     await expect(page.locator('.mivo-page').first()).toHaveCSS('visibility', 'visible');
-    await expect(tab)
-      .not.toBeInViewport({ ratio: 0 })
-      .catch(() => {});
     await expect(page.locator('.mivo-page').first()).toHaveAttribute('inert', '');
-    // A tap on the barrier does not close the route.
+    // A tap on the route while it is open does not close it.
     await page.mouse.click(10, 400);
     await expect(page.locator('.mivo-page')).toHaveCount(2);
 
+    await page.evaluate(() => {
+      (window as unknown as { flights: string[] }).flights.length = 0;
+    });
     await page.goBack();
+    // And back into the card.
+    await expect.poll(() => flights(page)).toContain(`anime-${id} 500`);
     await expect(page.locator('.mivo-page')).toHaveCount(1);
     await expect(barrier).toHaveCount(0);
     expect(await grid.evaluate((element) => element.scrollTop)).toBeCloseTo(700, 0);
