@@ -4,7 +4,7 @@ import { Anime } from '../src/models/anime';
 import { APIAnimeQueryResult } from '../src/models/api_anime_query_result';
 import { APICharactersResult } from '../src/models/api_characters_result';
 import { APISeasonResult } from '../src/models/api_season_result';
-import { type JsonObject, needsExactParse, parseJsonExact } from '../src/models/json';
+import { type JsonObject, parseJsonExact, recordsNeedExactParse } from '../src/models/json';
 import type { Type } from '../src/platform/rest_client';
 import { JsonToTypeConverter, objectFactory } from '../src/services/json_to_type_converter';
 
@@ -71,7 +71,7 @@ function report(label: string, text: string, type: BodyType, runs: number): void
   const native = time.native as number;
   const ours = time.ours as number;
   console.log(
-    `${label}: ${(text.length / 1e6).toFixed(2)} MB, ${needsExactParse(text) ? 'exact' : 'fast'} path, ${runs} runs; ` +
+    `${label}: ${(text.length / 1e6).toFixed(2)} MB, ${recordsNeedExactParse(text) ? 'exact' : 'fast'} path, ${runs} runs; ` +
       `text to records ${(ours / native).toFixed(2)}x JSON.parse (${ours.toFixed(3)} ms vs ${native.toFixed(3)} ms); ` +
       `exact parser alone ${((time.exactOnly as number) / native).toFixed(2)}x`,
   );

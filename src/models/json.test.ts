@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { APISeasonResult } from './api_season_result';
@@ -6,6 +7,8 @@ import {
   needsExactParse,
   parseJson,
   parseJsonExact,
+  readRecords,
+  recordsNeedExactParse,
   requireJsonObject,
   writeJson,
 } from './json';
@@ -19,6 +22,30 @@ const outcome = <T>(run: () => T): { value: T } | { error: string } => {
 };
 
 const seasonOf = (value: JsonValue) => APISeasonResult.fromJson(requireJsonObject(value, 'APISeasonResult'));
+
+/** Number literals of every shape: signs, zeros, up to 21 integral and 20 fraction digits, exponents. */
+function* randomLiterals(
+  count: number,
+  seed: number,
+): Generator<{ literal: string; isIntegerLiteral: boolean }> {
+  const random = (n: number) => {
+    // mulberry32
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+  };
+  const digits = (n: number, zeros: boolean) =>
+    Array.from({ length: n }, () => (zeros && random(3) > 0 ? '0' : String(random(10)))).join('');
+  for (let i = 0; i < count; i++) {
+    const integral = String(random(9) + 1) + digits(random(20), false);
+    const fraction = random(2) ? `.${digits(random(20) + 1, random(2) === 1)}` : '';
+    const exponent =
+      random(4) === 0 ? `${random(2) ? 'e' : 'E'}${['', '-', '+'][random(3)]}${random(400)}` : '';
+    const literal = `${random(2) ? '-' : ''}${random(5) === 0 ? '0' : integral}${fraction}${exponent}`;
+    yield { literal, isIntegerLiteral: fraction === '' && exponent === '' };
+  }
+}
 
 describe('choosing the parser', () => {
   it.each([
@@ -51,27 +78,12 @@ describe('choosing the parser', () => {
   // Any number literal that the scan lets through must read the same in JSON.parse: a whole
   // number exactly when it is written as an integer, and the same value.
   it('never lets a misreadable number literal through', () => {
-    let seed = 20211;
-    const random = (n: number) => {
-      // mulberry32
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-    };
-    const digits = (n: number, zeros: boolean) =>
-      Array.from({ length: n }, () => (zeros && random(3) > 0 ? '0' : String(random(10)))).join('');
     const misread: string[] = [];
-    for (let i = 0; i < 20000; i++) {
-      const integral = String(random(9) + 1) + digits(random(20), false);
-      const fraction = random(2) ? `.${digits(random(20) + 1, random(2) === 1)}` : '';
-      const exponent = random(4) === 0 ? `e${random(2) ? '-' : ''}${random(30)}` : '';
-      const literal = `${random(2) ? '-' : ''}${random(5) === 0 ? '0' : integral}${fraction}${exponent}`;
+    for (const { literal, isIntegerLiteral } of randomLiterals(20000, 20211)) {
       const text = `[${literal}]`;
       if (needsExactParse(text)) continue;
       const [plain] = JSON.parse(text) as [number];
       const [exact] = parseJsonExact(text) as [JsonValue];
-      const isIntegerLiteral = fraction === '' && exponent === '';
       if (Number.isInteger(plain) !== isIntegerLiteral || exact !== plain) misread.push(literal);
     }
     expect(misread).toEqual([]);
@@ -133,6 +145,84 @@ describe('both parsers', () => {
       '1e400',
     ]);
     expect(half).toBe(0.5);
+  });
+});
+
+describe('reading records', () => {
+  it.each([
+    '{"a":12.0}',
+    '{"a": -0.0}',
+    '{"a" : 1e3}',
+    '{"a"\n:\n1.5E1}',
+    '{"a":\t1E+400}',
+    '{"a":1.00000000000000001}',
+    '{"score": 8.5, "b" :2.0}',
+    // false alarm inside a string
+    '{"t": "x\\":3.0"}',
+  ])('uses the exact parser for %j', (text) => {
+    expect(recordsNeedExactParse(text)).toBe(true);
+  });
+
+  it.each([
+    '{"score":8.79,"mal_id":20}',
+    '{"a" : 0.5, "b": -1.5e-3}',
+    // list elements are never read as numbers, and an unsafe integer is refused by its reader
+    '[12.0, 1e3]',
+    '{"themes": [1.0]}',
+    '{"mal_id": 9007199254740993}',
+    '{"t": "1.0", "u": "a:2e3"}',
+  ])('uses JSON.parse for %j', (text) => {
+    expect(recordsNeedExactParse(text)).toBe(false);
+  });
+
+  it.each([
+    [
+      '{"top": [{"mal_id": 9007199254740993}]}',
+      /^RangeError: APISeasonAnime\.mal_id: integer 9007199254740993 is beyond/,
+    ],
+    ['{"top": [{"rank": -1e21}]}', /^TypeError: APISeasonAnime\.rank: expected an integer, got -1e21$/],
+    ['{"top": [{"score": 1e400}]}', /^RangeError: APISeasonAnime\.score: 1e400 is beyond the real range$/],
+    [
+      '{"top": [{"title": 12345678901234567890}]}',
+      /^TypeError: APISeasonAnime\.title: expected a string, got 12345678901234567890$/,
+    ],
+    [
+      '{"top": [{"episodes": 12.0}]}',
+      /^TypeError: APISeasonAnime\.episodes: expected an integer, got 12\.0$/,
+    ],
+    ['{"top": [{"score": 7.25}], "top": [{"mal_id": 3.5}]}', /got 3\.5$/],
+    ['{"top": [', /^SyntaxError/],
+  ])('words the failure of %s as the exact parser does', (text, failure) => {
+    const exact = outcome(() => seasonOf(parseJsonExact(text)));
+    expect(exact).toEqual({ error: expect.stringMatching(failure) });
+    expect(outcome(() => readRecords(text, seasonOf))).toEqual(exact);
+  });
+
+  // Over every shape of literal in an integer, a real and a text field: what JSON.parse lets the
+  // records build must be what the exact parser builds, and readRecords always gives the exact outcome.
+  it('builds from JSON.parse only records equal to the exact ones', () => {
+    const differing: string[] = [];
+    let builtFast = 0;
+    for (const { literal } of randomLiterals(20000, 4099)) {
+      for (const key of ['mal_id', 'score', 'title']) {
+        const text = `{"top": [{"${key}": ${literal}}]}`;
+        const exact = outcome(() => seasonOf(parseJsonExact(text)));
+        if (!recordsNeedExactParse(text)) {
+          const plain = outcome(() => seasonOf(JSON.parse(text) as JsonValue));
+          if ('value' in plain && ++builtFast && !isDeepStrictEqual(plain, exact))
+            differing.push(`${key}: ${literal}`);
+        }
+        if (
+          !isDeepStrictEqual(
+            outcome(() => readRecords(text, seasonOf)),
+            exact,
+          )
+        )
+          differing.push(`${key}: ${literal} read`);
+      }
+    }
+    expect(differing).toEqual([]);
+    expect(builtFast).toBeGreaterThan(10000);
   });
 });
 

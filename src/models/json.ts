@@ -68,6 +68,53 @@ export function parseJson(text: string): JsonValue {
   return parseJsonExact(text);
 }
 
+// Records read numbers only from object members (list elements are strings or objects), so only a
+// literal after ":" can reach them. Those written with a fraction or an exponent are the ones
+// `JSON.parse` could misread: a whole value (`12.0`, `1e3`) or one beyond the double range.
+// The first pattern is the faster; it covers every member whose key ends right before the ":",
+// and finding a key followed by blanks hands over to the second.
+const KEYED_REAL = /":\s*(-?\d+[.eE][-+\d.eE]*)|"\s+:/g;
+const MEMBER_REAL = /:\s*(-?\d+[.eE][-+\d.eE]*)/g;
+
+/**
+ * Whether records built from `JSON.parse` of the text could differ from those built from
+ * `parseJsonExact`. Integer literals beyond ±(2^53−1) need no look here: the integer reader refuses
+ * the unsafe number `JSON.parse` makes of them. A match inside a string only costs speed.
+ */
+export function recordsNeedExactParse(text: string): boolean {
+  return misreadableMember(text, KEYED_REAL) ?? (misreadableMember(text, MEMBER_REAL) as boolean);
+}
+
+/**
+ * Whether a literal captured by `pattern` reads as a whole or out-of-range number; `undefined` when
+ * a match captured none, so that the caller looks in another way.
+ */
+function misreadableMember(text: string, pattern: RegExp): boolean | undefined {
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    if (match[1] === undefined) return undefined;
+    const value = Number(match[1]);
+    if (!Number.isFinite(value) || Number.isInteger(value)) return true;
+  }
+  return false;
+}
+
+/**
+ * Builds records from JSON text exactly as from `parseJsonExact`, with the same result or failure.
+ * `build` must read numbers through the readers below. It runs on `JSON.parse` of the text when no
+ * member can be misread; on any failure there it runs again on the exact parse, which decides.
+ */
+export function readRecords<T>(text: string, build: (json: JsonValue) => T): T {
+  if (!recordsNeedExactParse(text)) {
+    try {
+      return build(JSON.parse(text) as JsonValue);
+    } catch {
+      // fall through: the exact parse decides and words the failure
+    }
+  }
+  return build(parseJsonExact(text));
+}
+
 function isWritable(value: unknown): value is JsonWritable {
   return typeof (value as JsonWritable | null)?.toJson === 'function';
 }
@@ -122,9 +169,12 @@ export type RecordInit<T, Required extends keyof FieldsOf<T> = never> = Partial<
 
 export function optionalInteger(value: JsonValue | undefined, where: string): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (isLosslessNumber(value) && INTEGER_LITERAL.test(value.value)) {
-    throw new RangeError(`${where}: integer ${value.value} is beyond the exactly representable range`);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  // `JSON.parse` makes an unsafe number of a literal that the exact parser keeps as text
+  const unsafe = typeof value === 'number' && Number.isInteger(value) ? String(value) : undefined;
+  const literal = isLosslessNumber(value) && INTEGER_LITERAL.test(value.value) ? value.value : unsafe;
+  if (literal !== undefined) {
+    throw new RangeError(`${where}: integer ${literal} is beyond the exactly representable range`);
   }
   throw typeFailure(where, 'an integer', value);
 }

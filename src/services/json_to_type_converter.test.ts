@@ -51,6 +51,12 @@ describe('convertResponse', () => {
     ['"text"', APIAnimeQueryResult, /expected an object, got a string/],
     ['8', APICharactersResult, /expected an object, got 8/],
     ['[{"genres": 7}]', Anime, /^Anime\.genres: expected an array, got 7/],
+    // JSON.parse rounds it; the exact parse keeps the literal for the failure
+    [
+      '{"genres": [{"mal_id": 9007199254740993}]}',
+      Anime,
+      /^APIGenre\.mal_id: integer 9007199254740993 is beyond/,
+    ],
   ] as [string, BodyType, RegExp | typeof SyntaxError][])('fails on %s for %o', (text, type, failure) => {
     expect(() => converter.convertResponse(answer(text), type)).toThrow(failure);
   });

@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, parseJson, requireJsonObject } from '../models/json';
+import { type JsonObject, type JsonValue, readRecords, requireJsonObject } from '../models/json';
 import { JsonConverter, type ResponseConverter, type RestResponse, type Type } from '../platform/rest_client';
 
 /** Builds a record from one decoded JSON value, or fails. */
@@ -32,13 +32,14 @@ export class JsonToTypeConverter extends JsonConverter implements ResponseConver
    * refused, since every declared body is a single record.
    */
   fromJsonData<T>(text: string, factory: JsonFactory<T>, type: Type<T>): T {
-    const value = parseJson(text);
-    if (Array.isArray(value)) {
-      const list = (value as readonly JsonValue[]).map((element) =>
-        requireInstance(factory(requireJsonObject(element, `${type.name}[]`)), type),
-      );
-      throw new TypeError(`Expected ${type.name}, got a list of ${list.length}`);
-    }
-    return requireInstance(factory(value), type);
+    return readRecords(text, (value) => {
+      if (Array.isArray(value)) {
+        const list = (value as readonly JsonValue[]).map((element) =>
+          requireInstance(factory(requireJsonObject(element, `${type.name}[]`)), type),
+        );
+        throw new TypeError(`Expected ${type.name}, got a list of ${list.length}`);
+      }
+      return requireInstance(factory(value), type);
+    });
   }
 }
