@@ -1,7 +1,10 @@
 import { type JsonObject, type JsonValue, readRecords, requireJsonObject } from '../models/json';
 import { JsonConverter, type ResponseConverter, type RestResponse, type Type } from '../platform/rest_client';
 
-/** Builds a record from one decoded JSON value, or fails. */
+/**
+ * Builds a record from one decoded JSON value, or fails. It must read numbers through the readers of
+ * `models/json`: the value may come from `JSON.parse`, and those readers refuse what it misreads.
+ */
 export type JsonFactory<T> = (json: JsonValue) => T;
 
 /** The factory of a record class: the value must be a JSON object, which the class's `fromJson` reads. */
