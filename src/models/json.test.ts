@@ -200,7 +200,8 @@ describe('reading records', () => {
 
   // Over every shape of literal in an integer, a real and a text field: what JSON.parse lets the
   // records build must be what the exact parser builds, and readRecords always gives the exact outcome.
-  it('builds from JSON.parse only records equal to the exact ones', () => {
+  // Its 60,000 texts take seconds even on an idle machine: more than the default budget on a loaded one.
+  it('builds from JSON.parse only records equal to the exact ones', { timeout: 30_000 }, () => {
     const differing: string[] = [];
     let builtFast = 0;
     for (const { literal } of randomLiterals(20000, 4099)) {
