@@ -3,8 +3,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openUnderServiceWorker, test } from './pwa_fixtures';
 
-// Playwright's worker instrumentation now and then leaves a new worker paused, deaf to the page's
-// request to take over; tracing makes that far more frequent. A real fault fails every try.
+// The page's request to take over makes the old worker stop as soon as it is idle. A request that
+// reaches it just after (the app's own loads, or the browser's favicon fetch right after the load
+// event) starts it again, and a restarted worker waits for its normal idle timeout, which never comes
+// while DevTools is attached: the new version then stays waiting. Tracing widens that window. A real
+// fault fails every try.
 test.use({ trace: 'off' });
 
 test.describe('updates', () => {
