@@ -1,19 +1,10 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openUnderServiceWorker, test } from './pwa_fixtures';
-
-// The page's request to take over makes the old worker stop as soon as it is idle. A request that
-// reaches it just after (the app's own loads, or the browser's favicon fetch right after the load
-// event) starts it again, and a restarted worker waits for its normal idle timeout, which never comes
-// while DevTools is attached: the new version then stays waiting. Tracing widens that window. A real
-// fault fails every try.
-test.use({ trace: 'off' });
+import { expect, openApp, openUnderServiceWorker, test } from './pwa_fixtures';
 
 test.describe('updates', () => {
-  test.describe.configure({ retries: 2 });
-
-  test('a new version waits while the app runs and takes over, in every window, at the next start', async ({
+  test('a new version waits while any window runs and takes over at the next start', async ({
     page,
     context,
     server,
@@ -59,12 +50,25 @@ test.describe('updates', () => {
       ).toEqual({ mark: true, waiting: true });
       await expect(versionTwo(page)).toHaveCount(0);
 
-      // The next start finds it waiting: it takes over, and both windows reload onto version 2.
+      // A second window opened meanwhile still runs the version the first one runs.
+      const second = await context.newPage();
+      await openApp(second);
+      await expect(versionTwo(second)).toHaveCount(0);
+      expect(await second.evaluate(async () => Boolean((await navigator.serviceWorker.ready).waiting))).toBe(
+        true,
+      );
+
+      // Once every window has closed, the waiting version takes over: the next start runs on it.
+      await Promise.all([page.close(), second.close()]);
       const next = await context.newPage();
-      await next.goto('/');
-      await expect(versionTwo(next)).toHaveCount(1);
-      await expect(versionTwo(page)).toHaveCount(1);
+      await expect(async () => {
+        await next.goto('/');
+        await expect(versionTwo(next)).toHaveCount(1, { timeout: 1000 });
+      }).toPass({ timeout: 10_000 });
       await expect(next.getByRole('heading', { name: 'Mivo Anime Tracker' })).toBeVisible();
+      expect(await next.evaluate(async () => Boolean((await navigator.serviceWorker.ready).waiting))).toBe(
+        false,
+      );
       await next.close();
     } finally {
       await Promise.all([writeFile(indexFile, index), writeFile(workerFile, worker)]);

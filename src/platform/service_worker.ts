@@ -1,15 +1,6 @@
-import { Workbox } from 'workbox-window';
 import { Logger } from './logging';
 
 const log = Logger.get('service_worker');
-
-/** The part of workbox-window's `Workbox` the registration uses. */
-export interface WorkerRegistrar {
-  addEventListener(type: 'waiting', listener: (event: { wasWaitingBeforeRegister?: boolean }) => void): void;
-  addEventListener(type: 'controlling', listener: (event: { isUpdate?: boolean }) => void): void;
-  messageSkipWaiting(): void;
-  register(): Promise<unknown>;
-}
 
 export interface ServiceWorkerHost {
   /** False where the browser offers no service workers (old browsers, plain http on a LAN address). */
@@ -17,25 +8,25 @@ export interface ServiceWorkerHost {
   /** True for a production build; the dev server generates no worker. */
   readonly enabled: boolean;
   readonly scriptUrl: string;
-  createRegistrar(scriptUrl: string): WorkerRegistrar;
-  reload(): void;
+  readonly scope: string;
+  register(scriptUrl: string, scope: string): Promise<unknown>;
 }
 
 const browserHost = (): ServiceWorkerHost => ({
   supported: typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
   enabled: import.meta.env.PROD,
   scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
-  createRegistrar: (scriptUrl) => new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL }),
-  reload: () => window.location.reload(),
+  scope: import.meta.env.BASE_URL,
+  register: (scriptUrl, scope) => navigator.serviceWorker.register(scriptUrl, { scope }),
 });
 
 /**
  * Registers the app's service worker (app shell and image cache).
  *
- * Updates never swap files under a running session: a version found while the app runs waits. At
- * the next start, a version that was already waiting takes over at once and the page reloads, before
- * anything but the splash has been shown, so every file the app then loads comes from one version.
- * Any window whose worker is replaced reloads too, so none keeps running old code on new files.
+ * Updates follow the browser's own lifecycle and nothing more: a version found while any window of
+ * the app is open installs and waits, and takes over once every window has closed, so the next start
+ * runs on it and no window ever mixes the files of two versions. Asking a waiting worker to take over
+ * from a running page races the page's own requests, which keep the old worker alive.
  */
 export async function registerServiceWorker(host: ServiceWorkerHost = browserHost()): Promise<void> {
   if (!host.enabled) return;
@@ -43,15 +34,8 @@ export async function registerServiceWorker(host: ServiceWorkerHost = browserHos
     log.info('Service workers are not available here: no offline start and no image cache');
     return;
   }
-  const registrar = host.createRegistrar(host.scriptUrl);
-  registrar.addEventListener('waiting', (event) => {
-    if (event.wasWaitingBeforeRegister) registrar.messageSkipWaiting();
-  });
-  registrar.addEventListener('controlling', (event) => {
-    if (event.isUpdate) host.reload();
-  });
   try {
-    await registrar.register();
+    await host.register(host.scriptUrl, host.scope);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     log.warning(`Service worker registration failed: ${reason}`);
