@@ -1,5 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { Anime } from '../src/models/anime';
 import { APIAnimeQueryResult } from '../src/models/api_anime_query_result';
 import { APICharactersResult } from '../src/models/api_characters_result';
@@ -13,6 +15,9 @@ type BodyType = Type<unknown> & { fromJson(json: JsonObject): unknown };
 const fixtureDir = join(import.meta.dirname, '../src/models/fixtures');
 const converter = new JsonToTypeConverter(new Map());
 
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as (options: { type: 'minor' }) => void;
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -21,11 +26,16 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-/** Median time of each way over the same runs, taken in turns so that drift hits all alike. */
+/**
+ * Median time of each way over the same runs, taken in turns so that drift hits all alike. Each run
+ * starts on an empty young generation: otherwise whether a collection of the previous runs' garbage
+ * lands inside a run depends on how the runs fall, and the medians swing from one process to the next.
+ */
 function medians(runs: number, ways: Record<string, () => unknown>): Record<string, number> {
   const times: Record<string, number[]> = Object.fromEntries(Object.keys(ways).map((name) => [name, []]));
   for (let run = -Math.ceil(runs / 5); run < runs; run++) {
     for (const [name, way] of Object.entries(ways)) {
+      collectGarbage({ type: 'minor' });
       const start = performance.now();
       way();
       const took = performance.now() - start;
@@ -63,17 +73,17 @@ const typeByPrefix: readonly [string, BodyType][] = [
 
 function report(label: string, text: string, type: BodyType, runs: number): void {
   const factory = objectFactory(type);
-  const time = medians(runs, {
-    native: () => JSON.parse(text),
-    ours: () => converter.fromJsonData(text, factory, type),
-    exactOnly: () => factory(parseJsonExact(text)),
-  });
-  const native = time.native as number;
+  const native = () => JSON.parse(text);
+  // The exact parser leaves far more garbage than the other two; timed in turns with them, its
+  // collection would land in their runs, so it has runs of its own.
+  const time = medians(runs, { native, ours: () => converter.fromJsonData(text, factory, type) });
+  const exact = medians(Math.ceil(runs / 10), { native, exactOnly: () => factory(parseJsonExact(text)) });
+  const ratio = (way: number, base: number) => `${(way / base).toFixed(2)}x`;
   const ours = time.ours as number;
   console.log(
     `${label}: ${(text.length / 1e6).toFixed(2)} MB, ${recordsNeedExactParse(text) ? 'exact' : 'fast'} path, ${runs} runs; ` +
-      `text to records ${(ours / native).toFixed(2)}x JSON.parse (${ours.toFixed(3)} ms vs ${native.toFixed(3)} ms); ` +
-      `exact parser alone ${((time.exactOnly as number) / native).toFixed(2)}x`,
+      `text to records ${ratio(ours, time.native as number)} JSON.parse (${ours.toFixed(3)} ms vs ${(time.native as number).toFixed(3)} ms); ` +
+      `exact parser alone ${ratio(exact.exactOnly as number, exact.native as number)}`,
   );
 }
 
@@ -86,5 +96,5 @@ export default async function decodeBench(): Promise<void> {
   );
   const type = typeByPrefix.find(([prefix]) => largest.startsWith(prefix))?.[1] as BodyType;
   report(largest, readFileSync(join(fixtureDir, largest), 'utf8'), type, 3000);
-  report('generated characters 3000 x 3', generatedCharacters(3000, 3), APICharactersResult, 80);
+  report('generated characters 3000 x 3', generatedCharacters(3000, 3), APICharactersResult, 300);
 }

@@ -157,8 +157,11 @@ describe('reading records', () => {
     '{"a":\t1E+400}',
     '{"a":1.00000000000000001}',
     '{"score": 8.5, "b" :2.0}',
-    // false alarm inside a string
+    '{"a":4.9999999999999999}',
+    '{"a":-123456789012345.000}',
+    // false alarms inside a string
     '{"t": "x\\":3.0"}',
+    '{"u": "a:2e3"}',
   ])('uses the exact parser for %j', (text) => {
     expect(recordsNeedExactParse(text)).toBe(true);
   });
@@ -170,7 +173,8 @@ describe('reading records', () => {
     '[12.0, 1e3]',
     '{"themes": [1.0]}',
     '{"mal_id": 9007199254740993}',
-    '{"t": "1.0", "u": "a:2e3"}',
+    '{"a": 999999999999999.9, "b": 0.000000000000001}',
+    '{"t": "1.0", "u": "2e3", "v": "at 10:05"}',
   ])('uses JSON.parse for %j', (text) => {
     expect(recordsNeedExactParse(text)).toBe(false);
   });

@@ -71,10 +71,19 @@ export function parseJson(text: string): JsonValue {
 // Records read numbers only from object members (list elements are strings or objects), so only a
 // literal after ":" can reach them. Those written with a fraction or an exponent are the ones
 // `JSON.parse` could misread: a whole value (`12.0`, `1e3`) or one beyond the double range.
-// The first pattern is the faster; it covers every member whose key ends right before the ":",
-// and finding a key followed by blanks hands over to the second.
-const KEYED_REAL = /":\s*(-?\d+[.eE][-+\d.eE]*)|"\s+:/g;
-const MEMBER_REAL = /:\s*(-?\d+[.eE][-+\d.eE]*)/g;
+const QUOTE = 34;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const ZERO = 48;
+const LOWER_E = 101;
+const UPPER_E = 69;
+
+const isDigit = (code: number) => code >= ZERO && code <= 57;
+const isBlank = (code: number) => code === 32 || code === 10 || code === 13 || code === 9;
+const isExponent = (code: number) => code === LOWER_E || code === UPPER_E;
+const isRealPart = (code: number) =>
+  isDigit(code) || code === DOT || isExponent(code) || code === PLUS || code === MINUS;
 
 /**
  * Whether records built from `JSON.parse` of the text could differ from those built from
@@ -82,18 +91,35 @@ const MEMBER_REAL = /:\s*(-?\d+[.eE][-+\d.eE]*)/g;
  * the unsafe number `JSON.parse` makes of them. A match inside a string only costs speed.
  */
 export function recordsNeedExactParse(text: string): boolean {
-  return misreadableMember(text, KEYED_REAL) ?? (misreadableMember(text, MEMBER_REAL) as boolean);
-}
-
-/**
- * Whether a literal captured by `pattern` reads as a whole or out-of-range number; `undefined` when
- * a match captured none, so that the caller looks in another way.
- */
-function misreadableMember(text: string, pattern: RegExp): boolean | undefined {
-  pattern.lastIndex = 0;
-  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
-    if (match[1] === undefined) return undefined;
-    const value = Number(match[1]);
+  // Finding each ":" with indexOf is several times faster than a pattern that visits every character.
+  for (let colon = text.indexOf(':'); colon !== -1; colon = text.indexOf(':', colon + 1)) {
+    let end = colon + 1;
+    let code = text.charCodeAt(end);
+    if (code === QUOTE) continue;
+    while (isBlank(code)) code = text.charCodeAt(++end);
+    const start = end;
+    if (code === MINUS) code = text.charCodeAt(++end);
+    if (!isDigit(code)) continue;
+    let digits = 0;
+    do {
+      digits++;
+      code = text.charCodeAt(++end);
+    } while (isDigit(code));
+    if (code !== DOT && !isExponent(code)) continue;
+    // Without an exponent and with at most 15 digits, a real is whole only if its fraction is all zeros.
+    let zeroFraction = true;
+    if (code === DOT) {
+      for (code = text.charCodeAt(++end); isDigit(code); code = text.charCodeAt(++end)) {
+        digits++;
+        if (code !== ZERO) zeroFraction = false;
+      }
+    }
+    if (!isExponent(code) && digits <= 15) {
+      if (zeroFraction) return true;
+      continue;
+    }
+    while (isRealPart(code)) code = text.charCodeAt(++end);
+    const value = Number(text.slice(start, end));
     if (!Number.isFinite(value) || Number.isInteger(value)) return true;
   }
   return false;
