@@ -91,7 +91,7 @@ const isRealPart = (code: number) =>
  * the unsafe number `JSON.parse` makes of them. A match inside a string only costs speed.
  */
 export function recordsNeedExactParse(text: string): boolean {
-  // Finding each ":" with indexOf is several times faster than a pattern that visits every character.
+  // Looking only after each ":" found by indexOf is faster than a pattern, which visits every character.
   for (let colon = text.indexOf(':'); colon !== -1; colon = text.indexOf(':', colon + 1)) {
     let end = colon + 1;
     let code = text.charCodeAt(end);
