@@ -4,8 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { APISeasonResult } from './api_season_result';
 import {
   type JsonValue,
-  needsExactParse,
-  parseJson,
   parseJsonExact,
   readRecords,
   recordsNeedExactParse,
@@ -24,10 +22,7 @@ const outcome = <T>(run: () => T): { value: T } | { error: string } => {
 const seasonOf = (value: JsonValue) => APISeasonResult.fromJson(requireJsonObject(value, 'APISeasonResult'));
 
 /** Number literals of every shape: signs, zeros, up to 21 integral and 20 fraction digits, exponents. */
-function* randomLiterals(
-  count: number,
-  seed: number,
-): Generator<{ literal: string; isIntegerLiteral: boolean }> {
+function* randomLiterals(count: number, seed: number): Generator<string> {
   const random = (n: number) => {
     // mulberry32
     seed = (seed + 0x6d2b79f5) | 0;
@@ -42,53 +37,9 @@ function* randomLiterals(
     const fraction = random(2) ? `.${digits(random(20) + 1, random(2) === 1)}` : '';
     const exponent =
       random(4) === 0 ? `${random(2) ? 'e' : 'E'}${['', '-', '+'][random(3)]}${random(400)}` : '';
-    const literal = `${random(2) ? '-' : ''}${random(5) === 0 ? '0' : integral}${fraction}${exponent}`;
-    yield { literal, isIntegerLiteral: fraction === '' && exponent === '' };
+    yield `${random(2) ? '-' : ''}${random(5) === 0 ? '0' : integral}${fraction}${exponent}`;
   }
 }
-
-describe('choosing the parser', () => {
-  it.each([
-    '12.0',
-    ' 7.000',
-    '{"episodes": 1e3}',
-    '[1E+2]',
-    '{"a":-0.0}',
-    '{"a" :\n 1.5e-3}',
-    '[12345678901234567]',
-    '[9007199254740993]',
-    '[1.00000000000000001]',
-    '[0.000000000000001]',
-    // false alarms only cost speed
-    '{"title": "a,1.0"}',
-  ])('uses the exact parser for %s', (text) => {
-    expect(needsExactParse(text)).toBe(true);
-  });
-
-  it.each([
-    '12',
-    '{"score": 8.5, "episodes": 12}',
-    '[123456789012345, -123456789012345]',
-    '[0.25, -7, 0, 10.05]',
-    '{"hash": "d6092f2422f084452c84555f17c7ba047e6998d3", "s": "1e3 2.0"}',
-  ])('uses JSON.parse for %s', (text) => {
-    expect(needsExactParse(text)).toBe(false);
-  });
-
-  // Any number literal that the scan lets through must read the same in JSON.parse: a whole
-  // number exactly when it is written as an integer, and the same value.
-  it('never lets a misreadable number literal through', () => {
-    const misread: string[] = [];
-    for (const { literal, isIntegerLiteral } of randomLiterals(20000, 20211)) {
-      const text = `[${literal}]`;
-      if (needsExactParse(text)) continue;
-      const [plain] = JSON.parse(text) as [number];
-      const [exact] = parseJsonExact(text) as [JsonValue];
-      if (Number.isInteger(plain) !== isIntegerLiteral || exact !== plain) misread.push(literal);
-    }
-    expect(misread).toEqual([]);
-  });
-});
 
 describe('both parsers', () => {
   const records = [
@@ -106,10 +57,8 @@ describe('both parsers', () => {
   ];
 
   it.each(records)('build the same record or failure from %s', (text) => {
-    expect(needsExactParse(text)).toBe(false);
     const plain = outcome(() => seasonOf(JSON.parse(text) as JsonValue));
     expect(outcome(() => seasonOf(parseJsonExact(text)))).toEqual(plain);
-    expect(outcome(() => seasonOf(parseJson(text)))).toEqual(plain);
   });
 
   it.each([
@@ -132,13 +81,11 @@ describe('both parsers', () => {
     '[1.0,',
   ])('both refuse %j, with the same error either way', (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
-    const exact = outcome(() => parseJsonExact(text));
-    expect(exact).toHaveProperty('error');
-    expect(outcome(() => parseJson(text))).toEqual(exact);
+    expect(outcome(() => parseJsonExact(text))).toHaveProperty('error');
   });
 
   it('keep misreadable literals as their text in the exact parser', () => {
-    const [whole, big, huge, half] = parseJson('[12.0, 9007199254740993, 1e400, 0.5]') as JsonValue[];
+    const [whole, big, huge, half] = parseJsonExact('[12.0, 9007199254740993, 1e400, 0.5]') as JsonValue[];
     expect([whole, big, huge].map((n) => isLosslessNumber(n) && n.value)).toEqual([
       '12.0',
       '9007199254740993',
@@ -208,7 +155,7 @@ describe('reading records', () => {
   it('builds from JSON.parse only records equal to the exact ones', { timeout: 30_000 }, () => {
     const differing: string[] = [];
     let builtFast = 0;
-    for (const { literal } of randomLiterals(20000, 4099)) {
+    for (const literal of randomLiterals(20000, 4099)) {
       for (const key of ['mal_id', 'score', 'title']) {
         const text = `{"top": [{"${key}": ${literal}}]}`;
         const exact = outcome(() => seasonOf(parseJsonExact(text)));
@@ -234,6 +181,6 @@ describe('reading records', () => {
 describe('writeJson', () => {
   it('writes kept literals as they were read', () => {
     const text = '{"status":400.0,"id":12345678901234567890,"error":null}';
-    expect(writeJson(parseJson(text))).toBe(text);
+    expect(writeJson(parseJsonExact(text))).toBe(text);
   });
 });

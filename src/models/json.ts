@@ -32,40 +32,12 @@ function readNumberLiteral(text: string): number | LosslessNumber {
   return plain ? value : new LosslessNumber(text);
 }
 
-/** Parses with the exact parser only; duplicate keys keep the last value, as `JSON.parse` does. */
+/** Parses JSON text keeping integer and real literals apart; duplicate keys keep the last value, as `JSON.parse` does. */
 export function parseJsonExact(text: string): JsonValue {
   return parseLossless(text, null, {
     parseNumber: readNumberLiteral,
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
-}
-
-// A number literal starts the text or follows ":", "," or "[". It is safe for `JSON.parse` when it
-// has no exponent, no all-zero fraction and at most 15 digits: such a literal is read as a whole
-// number exactly when it is written as an integer. A match inside a string only costs speed.
-const MISREADABLE_TAIL = String.raw`-?\d(?:\d*(?:\.\d+)?[eE]|\d*\.0+(?!\d)|[\d.]{15})`;
-const MISREADABLE_NUMBER = new RegExp(String.raw`[:,[]\s*${MISREADABLE_TAIL}`);
-const MISREADABLE_FIRST = new RegExp(String.raw`^\s*${MISREADABLE_TAIL}`);
-
-/** Whether `JSON.parse` could misread a number literal of the text. */
-export function needsExactParse(text: string): boolean {
-  return MISREADABLE_FIRST.test(text) || MISREADABLE_NUMBER.test(text);
-}
-
-/**
- * Parses JSON text keeping integer and real literals apart. Uses `JSON.parse` when no number
- * literal can be misread, the exact parser otherwise; failures always come from the exact parser,
- * so both ways give the same values and the same errors.
- */
-export function parseJson(text: string): JsonValue {
-  if (!needsExactParse(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch {
-      // fall through: the exact parser words the error
-    }
-  }
-  return parseJsonExact(text);
 }
 
 // Records read numbers only from object members (list elements are strings or objects), so only a
@@ -176,7 +148,6 @@ function typeFailure(where: string, expected: string, value: JsonValue): TypeErr
 
 /** The object a factory builds a record from; anything else is a type failure. */
 export function requireJsonObject(value: JsonValue, where: string): JsonObject {
-  if (isWritable(value)) return value.toJson();
   if (!isJsonObject(value)) throw typeFailure(where, 'an object', value);
   return value;
 }

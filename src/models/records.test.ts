@@ -6,12 +6,12 @@ import { APIAnime, APIAnimeQueryResult } from './api_anime_query_result';
 import { APICharacter, APICharactersResult, VoiceActor } from './api_characters_result';
 import { APISeasonAnime, APISeasonResult } from './api_season_result';
 import { APIVideoResult, Promo } from './api_video_result';
-import { type JsonObject, type JsonValue, parseJson, requireJsonObject, writeJson } from './json';
+import { type JsonObject, type JsonValue, parseJsonExact, requireJsonObject, writeJson } from './json';
 
 type Readable = { fromJson(json: JsonObject): object; readonly name: string };
 
 const read = <T>(type: { fromJson(json: JsonObject): T; readonly name: string }, text: string): T =>
-  type.fromJson(requireJsonObject(parseJson(text), type.name));
+  type.fromJson(requireJsonObject(parseJsonExact(text), type.name));
 
 describe('fromJson', () => {
   // [record, body, fields expected on the record]

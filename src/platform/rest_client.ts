@@ -1,4 +1,4 @@
-import { type JsonValue, parseJson } from '../models/json';
+import { type JsonValue, parseJsonExact } from '../models/json';
 import { Logger } from './logging';
 
 export interface RestRequest {
@@ -149,7 +149,7 @@ export class JsonConverter implements ErrorConverter {
         : response.text;
     let error: JsonValue;
     try {
-      error = parseJson(text);
+      error = parseJsonExact(text);
     } catch (e) {
       restLog.warning(e instanceof Error ? e.message : String(e));
       error = text;
