@@ -71,5 +71,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Failure texts that the screens show name the record classes.
+    rolldownOptions: {
+      output: {
+        minify: {
+          mangle: { keepNames: { function: false, class: true } },
+          compress: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
 });

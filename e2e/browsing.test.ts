@@ -192,6 +192,15 @@ test.describe('home tab', () => {
     await expect(tab.getByRole('button', { name: title, exact: true })).toBeInViewport();
     expect(await cardAt(page, 100, 400)).toBe(id);
   });
+
+  // The app is minified: the failure must still name the record it expected.
+  test('names the expected record when the catalogue answers a list', async ({ page }) => {
+    await page.route('**/v3/top/anime/1/airing', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '[]' }),
+    );
+    await page.goto('/');
+    await expect(home(page)).toContainText('TypeError: Expected APISeasonResult, got a list of 0');
+  });
 });
 
 test.describe('genres', () => {
