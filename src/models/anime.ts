@@ -26,30 +26,29 @@ abstract class CatalogueItem {
   }
 }
 
+/** The fields of a catalogue item; `kind` names the record in failures. */
+function catalogueItemInit(json: JsonObject, kind: string): RecordInit<CatalogueItem> {
+  return {
+    malId: optionalInteger(json.mal_id, `${kind}.mal_id`),
+    name: optionalText(json.name, `${kind}.name`),
+  };
+}
+
 export class Producer extends CatalogueItem {
   static fromJson(json: JsonObject): Producer {
-    return new Producer({
-      malId: optionalInteger(json.mal_id, 'Producer.mal_id'),
-      name: optionalText(json.name, 'Producer.name'),
-    });
+    return new Producer(catalogueItemInit(json, 'Producer'));
   }
 }
 
 export class Studio extends CatalogueItem {
   static fromJson(json: JsonObject): Studio {
-    return new Studio({
-      malId: optionalInteger(json.mal_id, 'Studio.mal_id'),
-      name: optionalText(json.name, 'Studio.name'),
-    });
+    return new Studio(catalogueItemInit(json, 'Studio'));
   }
 }
 
 export class APIGenre extends CatalogueItem {
   static fromJson(json: JsonObject): APIGenre {
-    return new APIGenre({
-      malId: optionalInteger(json.mal_id, 'APIGenre.mal_id'),
-      name: optionalText(json.name, 'APIGenre.name'),
-    });
+    return new APIGenre(catalogueItemInit(json, 'APIGenre'));
   }
 }
 
