@@ -200,8 +200,12 @@ function covered(answer: JsonValue | undefined, written: JsonValue): JsonValue {
 describe('the real answers', () => {
   const fixtures = readdirSync(fixtureDir).filter((name) => recordOfFixture(name));
 
-  it('cover every record kind with a body', () => {
+  // There is no real videos answer; the other four bodies each have one at least.
+  it('cover every record kind that has a real answer', () => {
     expect(fixtures.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(fixtures.map(recordOfFixture))).toEqual(
+      new Set([Anime, APICharactersResult, APIAnimeQueryResult, APISeasonResult]),
+    );
   });
 
   it.each(fixtures)('%s is read and written back without loss', (name) => {
