@@ -3,7 +3,7 @@ import { Level, Logger, type LogRecord } from './platform/logging';
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
 /** "yyyy-MM-dd HH:mm:ss.mmm" in local time, then three digits of microseconds unless they are zero. */
-export function formatRecordTime(timeMicros: number): string {
+function formatRecordTime(timeMicros: number): string {
   const micros = timeMicros % 1000;
   const t = new Date((timeMicros - micros) / 1000);
   const date = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;

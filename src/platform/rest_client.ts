@@ -125,7 +125,7 @@ function decodeAscii(bytes: Uint8Array): string {
  * Decodes a body by the charset of its Content-Type: UTF-8, ISO-8859-1 or US-ASCII, by any
  * registered name regardless of case; ISO-8859-1 when there is no charset or another one.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetByName.get(charsetParameter(contentType)?.toLowerCase() ?? '') ?? 'iso-8859-1';
   switch (charset) {
     case 'utf-8':
