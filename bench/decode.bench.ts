@@ -6,11 +6,8 @@ import { Anime } from '../src/models/anime';
 import { APIAnimeQueryResult } from '../src/models/api_anime_query_result';
 import { APICharactersResult } from '../src/models/api_characters_result';
 import { APISeasonResult } from '../src/models/api_season_result';
-import { type JsonObject, parseJsonExact, recordsNeedExactParse } from '../src/models/json';
-import type { Type } from '../src/platform/rest_client';
-import { JsonToTypeConverter, objectFactory } from '../src/services/json_to_type_converter';
-
-type BodyType = Type<unknown> & { fromJson(json: JsonObject): unknown };
+import { parseJsonExact, recordsNeedExactParse } from '../src/models/json';
+import { JsonToTypeConverter, objectFactory, type RecordType } from '../src/services/json_to_type_converter';
 
 const fixtureDir = join(import.meta.dirname, '../src/models/fixtures');
 const converter = new JsonToTypeConverter(new Map());
@@ -64,14 +61,14 @@ function generatedCharacters(count: number, actorsEach: number): string {
   return JSON.stringify({ request_hash: 'request:anime:6f2e9a1b0c', request_cached: true, characters });
 }
 
-const typeByPrefix: readonly [string, BodyType][] = [
+const typeByPrefix: readonly [string, RecordType][] = [
   ['anime-', Anime],
   ['characters_staff-', APICharactersResult],
   ['search-', APIAnimeQueryResult],
   ['top-', APISeasonResult],
 ];
 
-function report(label: string, text: string, type: BodyType, runs: number): void {
+function report(label: string, text: string, type: RecordType, runs: number): void {
   const factory = objectFactory(type);
   const native = () => JSON.parse(text);
   // The exact parser leaves far more garbage than the other two; timed in turns with them, its
@@ -94,7 +91,7 @@ export default async function decodeBench(): Promise<void> {
   const largest = bodies.reduce((a, b) =>
     statSync(join(fixtureDir, b)).size > statSync(join(fixtureDir, a)).size ? b : a,
   );
-  const type = typeByPrefix.find(([prefix]) => largest.startsWith(prefix))?.[1] as BodyType;
+  const type = typeByPrefix.find(([prefix]) => largest.startsWith(prefix))?.[1] as RecordType;
   report(largest, readFileSync(join(fixtureDir, largest), 'utf8'), type, 3000);
   report('generated characters 3000 x 3', generatedCharacters(3000, 3), APICharactersResult, 300);
 }

@@ -5,7 +5,7 @@ import { APISeasonResult } from '../models/api_season_result';
 import { APIVideoResult } from '../models/api_video_result';
 import { isSuccessful, JsonConverter, LogInterceptor, RestClient, type Type } from '../platform/rest_client';
 import { apiBaseUrl } from '../settings';
-import { type JsonFactory, JsonToTypeConverter, objectFactory } from './json_to_type_converter';
+import { JsonToTypeConverter, type RecordType } from './json_to_type_converter';
 
 export interface TypedResponse<T> {
   readonly statusCode: number;
@@ -94,17 +94,21 @@ class RestAnimeService implements AnimeService {
   }
 }
 
-const bodyTypes = [APISeasonResult, APIAnimeQueryResult, APICharactersResult, Anime, APIVideoResult];
+/** The records the service's answers are read into. */
+export const serviceBodyTypes: readonly RecordType[] = [
+  APISeasonResult,
+  APIAnimeQueryResult,
+  APICharactersResult,
+  Anime,
+  APIVideoResult,
+];
 
 export const AnimeService = {
   /** A service on a REST client of its own; the base defaults to the build's API address. */
   create(baseUrl: string = apiBaseUrl): AnimeService {
-    const factoryByType = new Map<Type<unknown>, JsonFactory<unknown>>(
-      bodyTypes.map((type) => [type, objectFactory<unknown>(type)]),
-    );
     const client = new RestClient({
       interceptors: [new LogInterceptor()],
-      converter: new JsonToTypeConverter(factoryByType),
+      converter: JsonToTypeConverter.forRecords(serviceBodyTypes),
       errorConverter: new JsonConverter(),
     });
     return new RestAnimeService(client, baseUrl);

@@ -4,21 +4,16 @@ import { APIAnimeQueryResult } from '../models/api_anime_query_result';
 import { APICharactersResult } from '../models/api_characters_result';
 import { APISeasonResult } from '../models/api_season_result';
 import { APIVideoResult } from '../models/api_video_result';
-import type { JsonObject } from '../models/json';
-import type { RestResponse, Type } from '../platform/rest_client';
-import { type JsonFactory, JsonToTypeConverter, objectFactory } from './json_to_type_converter';
+import type { RestResponse } from '../platform/rest_client';
+import { serviceBodyTypes } from './anime_service';
+import {
+  type JsonFactory,
+  JsonToTypeConverter,
+  objectFactory,
+  type RecordType,
+} from './json_to_type_converter';
 
-type BodyType = Type<unknown> & { fromJson(json: JsonObject): unknown };
-const bodyTypes: BodyType[] = [
-  APISeasonResult,
-  APIAnimeQueryResult,
-  APICharactersResult,
-  Anime,
-  APIVideoResult,
-];
-const converter = new JsonToTypeConverter(
-  new Map<Type<unknown>, JsonFactory<unknown>>(bodyTypes.map((type) => [type, objectFactory<unknown>(type)])),
-);
+const converter = JsonToTypeConverter.forRecords(serviceBodyTypes);
 
 const answer = (text: string): RestResponse => ({
   request: { method: 'GET', url: 'http://127.0.0.1/v3/anime/1', headers: {}, body: '' },
@@ -57,11 +52,11 @@ describe('convertResponse', () => {
       Anime,
       /^APIGenre\.mal_id: integer 9007199254740993 is beyond/,
     ],
-  ] as [string, BodyType, RegExp | typeof SyntaxError][])('fails on %s for %o', (text, type, failure) => {
+  ] as [string, RecordType, RegExp | typeof SyntaxError][])('fails on %s for %o', (text, type, failure) => {
     expect(() => converter.convertResponse(answer(text), type)).toThrow(failure);
   });
 
-  it.each(bodyTypes)('fails on [] and [{}] for %o', (type) => {
+  it.each(serviceBodyTypes)('fails on [] and [{}] for %o', (type) => {
     expect(() => converter.convertResponse(answer('[]'), type)).toThrow(/got a list of 0/);
     const fromEmpty = (() => {
       try {

@@ -7,8 +7,11 @@ import { JsonConverter, type ResponseConverter, type RestResponse, type Type } f
  */
 export type JsonFactory<T> = (json: JsonValue) => T;
 
+/** A record class: read from a JSON object by its own `fromJson`. */
+export type RecordType<T = unknown> = Type<T> & { fromJson(json: JsonObject): T };
+
 /** The factory of a record class: the value must be a JSON object, which the class's `fromJson` reads. */
-export function objectFactory<T>(type: Type<T> & { fromJson(json: JsonObject): T }): JsonFactory<T> {
+export function objectFactory<T>(type: RecordType<T>): JsonFactory<T> {
   return (json) => type.fromJson(requireJsonObject(json, type.name));
 }
 
@@ -22,6 +25,11 @@ function requireInstance<T>(value: unknown, type: Type<T>): T {
 export class JsonToTypeConverter extends JsonConverter implements ResponseConverter {
   constructor(readonly factoryByType: ReadonlyMap<Type<unknown>, JsonFactory<unknown>>) {
     super();
+  }
+
+  /** A converter for record classes, each built by its own `fromJson`. */
+  static forRecords(types: readonly RecordType[]): JsonToTypeConverter {
+    return new JsonToTypeConverter(new Map(types.map((type) => [type, objectFactory<unknown>(type)])));
   }
 
   convertResponse<T>(response: RestResponse, type: Type<T>): RestResponse<T> {
