@@ -6,7 +6,7 @@ import { registerApiRoutes } from './api_routes';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
 import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
-import { isSafePath, printable, rawPathOf } from './request_guard';
+import { hasPlainHost, isSafePath, printable, rawPathOf } from './request_guard';
 import { registerStaticFiles } from './static_files';
 
 export interface CatalogueAppOptions {
@@ -64,6 +64,15 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (!isSafePath(rawPathOf(raw))) return apiError(c, 400, 'Invalid path');
+    // The request's origin is written into answers: a Host outside the URI grammar is refused outright.
+    if (!hasPlainHost(c.req.url)) {
+      return apiError(
+        c,
+        400,
+        'Invalid Host header',
+        'The Host must be a host name or address with an optional port',
+      );
+    }
     if (!allowedMethods.has(c.req.method)) {
       c.header('Allow', 'GET, HEAD, OPTIONS');
       return apiError(c, 405, 'Method Not Allowed', `${c.req.method} is not served here`);

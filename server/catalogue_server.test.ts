@@ -246,6 +246,15 @@ describe('bad input', () => {
     expect(json(answer)).toMatchObject({ status, type: expect.any(String), message: expect.any(String) });
   });
 
+  it.each(['a"b', "a'b", 'a}b:80', 'a,b'])(
+    'refuses the Host %s, which could reshape answers',
+    async (host) => {
+      const answer = await raw(`/v3/anime/${cases.manyPromos}/videos`, { Host: host });
+      expect(answer.status).toBe(400);
+      expect(json(answer)).toMatchObject({ status: 400, message: 'Invalid Host header' });
+    },
+  );
+
   it('refuses other methods with 405 and keeps serving after all of the above', async () => {
     const post = await raw('/v3/anime/1', {}, 'POST');
     expect(post.status).toBe(405);
@@ -362,12 +371,13 @@ describe('headers', () => {
 });
 
 describe('settings', () => {
-  it('writes media addresses on the Host the request came to', async () => {
-    const answer = await raw(`/v3/anime/${cases.longTitle}`, { Host: `localhost:${server.port}` });
-    expect(json(answer).image_url).toBe(
-      `http://localhost:${server.port}/media/posters/${cases.longTitle}.svg`,
-    );
-  });
+  it.each(['localhost:4173', '[::1]:4173', 'tv.example.test', 'my_box'])(
+    'writes media addresses on the Host the request came to: %s',
+    async (host) => {
+      const answer = await raw(`/v3/anime/${cases.longTitle}`, { Host: host });
+      expect(json(answer).image_url).toBe(`http://${host}/media/posters/${cases.longTitle}.svg`);
+    },
+  );
 
   it('writes media addresses on PUBLIC_URL when set, and delays API answers by the latency', async () => {
     const other = await startCatalogueServer({

@@ -13,6 +13,15 @@ export function isSafePath(rawPath: string): boolean {
   return decoded.split('/').every((segment) => segment !== '.' && segment !== '..');
 }
 
+// Host names, IPv4 and bracketed IPv6 addresses, with an optional port: nothing that could change
+// the structure of an answer the origin is written into.
+const plainOrigin = /^https?:\/\/(?:[a-z0-9._-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?(?:[/?#]|$)/i;
+
+/** Whether a request URL's authority is a plain host[:port] (no quotes, braces, user info...). */
+export function hasPlainHost(url: string): boolean {
+  return plainOrigin.test(url);
+}
+
 /** The path of a raw request target, before any normalisation. */
 export function rawPathOf(target: string): string {
   const query = target.indexOf('?');
