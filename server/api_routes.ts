@@ -24,7 +24,7 @@ export interface ApiDeps {
 }
 
 /** Reads `[1, 4]`, `1,4`, `[]` or nothing; undefined when an entry is not a known genre id. */
-export function parseGenreIds(text: string | undefined): number[] | undefined {
+function parseGenreIds(text: string | undefined): number[] | undefined {
   if (text === undefined) return [];
   const inner = text
     .trim()

@@ -20,8 +20,6 @@ export interface CatalogueAppOptions {
   readonly apiOrigin?: string;
   /** Where failures are reported; default console.error. */
   readonly log?: (line: string) => void;
-  /** Shared between apps in one process (tests); built on first use otherwise. */
-  readonly catalogue?: DemoCatalogue;
 }
 
 let sharedCatalogue: DemoCatalogue | undefined;
@@ -55,7 +53,7 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   const log = options.log ?? console.error;
   const publicUrl = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
-  const catalogue = options.catalogue ?? demoCatalogue();
+  const catalogue = demoCatalogue();
   const app = new Hono();
 
   app.use(async (c, next) => {

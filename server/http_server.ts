@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { errorBody, jsonType } from './api_errors';
@@ -13,7 +13,6 @@ export interface CatalogueServerOptions extends CatalogueAppOptions {
 }
 
 export interface RunningCatalogueServer {
-  readonly server: Server;
   /** The bound address, e.g. http://127.0.0.1:4173. */
   readonly url: string;
   readonly port: number;
@@ -48,7 +47,6 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
       const { port, address, family } = server.address() as AddressInfo;
       const host = family === 'IPv6' ? `[${address}]` : address;
       resolveStart({
-        server,
         port,
         url: `http://${host}:${port}`,
         close: () =>

@@ -10,9 +10,9 @@ import { apiGenres } from './genres';
 import { slug } from './names';
 
 /** Entries per page of the top lists and of the searches. */
-export const pageSize = 50;
+const pageSize = 50;
 
-export const media = {
+const media = {
   poster: (animeId: number) => `${ORIGIN}/media/posters/${animeId}.svg`,
   character: (characterId: number) => `${ORIGIN}/media/characters/${characterId}.svg`,
   person: (personId: number) => `${ORIGIN}/media/people/${personId}.svg`,
