@@ -30,18 +30,18 @@ export function demoCatalogue(): DemoCatalogue {
   return sharedCatalogue;
 }
 
-/** An http(s) address without a trailing "/", or an error naming the setting. */
-export function normalisePublicUrl(text: string): string {
+/** The http(s) address a setting holds, without a trailing "/", or an error naming the setting. */
+export function normaliseHttpSetting(name: string, text: string): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`PUBLIC_URL is not an absolute address: ${text}`);
+    throw new Error(`${name} is not an absolute address: ${text}`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error('PUBLIC_URL must be http: or https:');
+    throw new Error(`${name} must be http: or https:`);
   if (url.search || url.hash || url.username || url.password) {
-    throw new Error('PUBLIC_URL takes an origin and an optional path only');
+    throw new Error(`${name} takes an origin and an optional path only`);
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
@@ -51,7 +51,8 @@ const allowedMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   const log = options.log ?? console.error;
-  const publicUrl = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
+  const publicUrl =
+    options.publicUrl === undefined ? undefined : normaliseHttpSetting('PUBLIC_URL', options.publicUrl);
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   const catalogue = demoCatalogue();
   const app = new Hono();

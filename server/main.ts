@@ -1,4 +1,5 @@
 import { networkInterfaces } from 'node:os';
+import { normaliseHttpSetting } from './app';
 import { startCatalogueServer } from './http_server';
 
 function numberSetting(name: string, fallback: number): number {
@@ -11,7 +12,7 @@ function numberSetting(name: string, fallback: number): number {
 
 function apiOriginSetting(): string | undefined {
   const base = process.env.VITE_API_BASE_URL;
-  return base ? new URL(base).origin : undefined;
+  return base ? new URL(normaliseHttpSetting('VITE_API_BASE_URL', base)).origin : undefined;
 }
 
 /** The addresses to open: this machine, and each LAN address for a phone on the same network. */
