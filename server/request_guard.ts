@@ -30,5 +30,6 @@ export function rawPathOf(target: string): string {
 
 /** For log lines: a request target with anything unprintable percent-encoded. */
 export function printable(text: string): string {
-  return text.replace(/[^\x21-\x7e]/g, (c) => encodeURIComponent(c));
+  // Per code point: a surrogate half alone makes encodeURIComponent throw.
+  return text.replace(/[^\x21-\x7e]/gu, (c) => encodeURIComponent(c));
 }
