@@ -174,6 +174,16 @@ describe('search', () => {
     expect(titles(await raw('/v3/search/anime?q=a%26b%3Dc&'))).toEqual([]);
   });
 
+  it('matches within one title, never across the title and the English title', async () => {
+    const both =
+      catalogue.anime.find((a) => a.titleEnglish !== null) ?? expect.unreachable('no English title');
+    const across = encodeURIComponent(`${both.title.slice(-3)}\0${both.titleEnglish?.slice(0, 3)}`);
+    expect(titles(await raw(`/v3/search/anime?q=${across}&`))).toEqual([]);
+    expect(titles(await raw('/v3/search/anime?q=%00&'))).toEqual([]);
+    const english = encodeURIComponent(both.titleEnglish ?? '');
+    expect(titles(await raw(`/v3/search/anime?q=${english}&`))).toContain(both.malId);
+  });
+
   it('treats an empty query as matching every title, 50 a page', async () => {
     const all = json(await raw('/v3/search/anime?'));
     expect(all.last_page).toBe(Math.ceil(catalogue.anime.length / 50));

@@ -33,8 +33,9 @@ const orderValue: Record<OrderKey, (a: DemoAnime, b: DemoAnime, descending: bool
 
 interface Indexed {
   readonly anime: DemoAnime;
-  /** Title and English title, lower-cased once: every search reads all of them. */
-  readonly titles: string;
+  // Lower-cased once: every search reads all of them.
+  readonly title: string;
+  readonly titleEnglish: string | undefined;
 }
 
 export class SearchIndex {
@@ -43,7 +44,8 @@ export class SearchIndex {
   constructor(all: readonly DemoAnime[]) {
     this.entries = all.map((anime) => ({
       anime,
-      titles: `${anime.title.toLowerCase()}\0${anime.titleEnglish?.toLowerCase() ?? ''}`,
+      title: anime.title.toLowerCase(),
+      titleEnglish: anime.titleEnglish?.toLowerCase(),
     }));
   }
 
@@ -51,7 +53,9 @@ export class SearchIndex {
   search(query: SearchQuery): DemoAnime[] {
     const needle = query.text.toLowerCase();
     const matches = this.entries.filter(
-      (e) => e.titles.includes(needle) && query.genreIds.every((id) => e.anime.genres.includes(id)),
+      (e) =>
+        (e.title.includes(needle) || e.titleEnglish?.includes(needle) === true) &&
+        query.genreIds.every((id) => e.anime.genres.includes(id)),
     );
     const { orderBy } = query;
     if (orderBy !== undefined) {
@@ -60,7 +64,7 @@ export class SearchIndex {
         .sort((a, b) => orderValue[orderBy](a, b, query.descending) || a.malId - b.malId);
     }
     // Relevance: titles that begin with the text first, then the most followed.
-    const rank = (e: Indexed) => (e.titles.startsWith(needle) ? 0 : 1);
+    const rank = (e: Indexed) => (e.title.startsWith(needle) ? 0 : 1);
     return matches
       .sort((a, b) => rank(a) - rank(b) || b.anime.members - a.anime.members || a.anime.malId - b.anime.malId)
       .map((e) => e.anime);
