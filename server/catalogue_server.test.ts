@@ -242,6 +242,7 @@ describe('bad input', () => {
     ['/v3/search/anime?sort=sideways', 400],
     ['/v3/seasons/2026/fall', 404],
     ['/v3', 404],
+    ['/media', 404],
     ['/media/posters/2147483647.svg', 404],
     ['/media/posters/index.html', 404],
     [`/media/videos/${cases.noPromos}/1.html`, 404],

@@ -18,9 +18,9 @@ function fileHeaders(c: Context, file: string, pagePolicy: string): void {
   if (path === '/sw.js') c.header('Content-Security-Policy', serviceWorkerPolicy);
 }
 
-/** A path the single-page app handles itself: not an API, media or build file. */
+/** A path the single-page app handles itself: not a build file. API and media paths never get here. */
 function isAppRoute(path: string): boolean {
-  if (/^\/(v3|media|assets)(\/|$)/.test(path)) return false;
+  if (/^\/assets(\/|$)/.test(path)) return false;
   const last = path.slice(path.lastIndexOf('/') + 1);
   return !last.includes('.');
 }
