@@ -6,7 +6,7 @@ const catalogue = demoCatalogue();
 const { cases } = catalogue;
 
 function titleOf(animeId: number): string {
-  const anime = catalogue.anime.find((a) => a.malId === animeId);
+  const anime = catalogue.find(animeId);
   if (!anime?.title) throw new Error(`No demo anime ${animeId}`);
   return anime.title;
 }
