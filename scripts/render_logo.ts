@@ -1,5 +1,5 @@
-// Draws the splash logo (transparent background), the page icon and the installed app's icons from
-// their SVG sources into PNGs. Run: node --import tsx scripts/render_logo.ts
+// Draws the splash logo (transparent background), the page icon, the installed app's icons and the
+// no-results picture from their SVG sources into PNGs. Run: node --import tsx scripts/render_logo.ts
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,7 @@ const images: ReadonlyArray<readonly [string, string, number?]> = [
   ['scripts/app_icon.svg', 'public/icons/icon-512.png', 512],
   ['scripts/app_icon_full.svg', 'public/icons/icon-maskable-512.png', 512],
   ['scripts/app_icon_full.svg', 'public/icons/apple-touch-icon-180.png', 180],
+  ['scripts/no_results.svg', 'public/assets/images/no-results.png'],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
