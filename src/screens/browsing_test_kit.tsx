@@ -8,7 +8,7 @@ import type { APICharactersResult } from '../models/api_characters_result';
 import { APISeasonAnime, APISeasonResult } from '../models/api_season_result';
 import type { APIVideoResult } from '../models/api_video_result';
 import { Navigator } from '../platform/navigator';
-import { SharedScope } from '../platform/shared_scope';
+import { type SharedEntry, SharedScope } from '../platform/shared_scope';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { MivoTheme } from '../theme/mivo_theme';
 
@@ -115,10 +115,17 @@ export function fakeServiceEachTest(): FakeAnimeService {
   return service;
 }
 
-/** Renders `screen` as the first page of an app whose shared AnimeService is `service`. */
-export function renderWithService(screen: ReactNode, service: AnimeService) {
+/**
+ * Renders `screen` as the first page of an app whose shared AnimeService is `service`, beside the
+ * other shared objects of `entries`.
+ */
+export function renderWithService(
+  screen: ReactNode,
+  service: AnimeService,
+  entries: readonly SharedEntry[] = [],
+) {
   return render(
-    <SharedScope entries={[{ key: AnimeService, create: () => service }]}>
+    <SharedScope entries={[...entries, { key: AnimeService, create: () => service }]}>
       <ThemeProvider theme={MivoTheme.dark()}>
         <Navigator firstPage={screen} />
       </ThemeProvider>

@@ -32,12 +32,13 @@ function TabPages({ selectedTab }: { selectedTab: number }) {
       aria-label={tab.label}
       inert={index !== selectedTab}
       aria-hidden={index !== selectedTab || undefined}
-      // Hidden, not removed from layout: the page keeps its scroll position.
+      // Hidden, not removed from layout: the page keeps its scroll position. The shown page inherits
+      // its visibility, so it is hidden with the main screen when a page covers it.
       sx={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        visibility: index === selectedTab ? 'visible' : 'hidden',
+        visibility: index === selectedTab ? undefined : 'hidden',
       }}
     >
       {tab.page}

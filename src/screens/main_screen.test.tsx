@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectivityService } from '../platform/connectivity';
+import { ConnectivityManager } from '../provider/connectivitymanager';
+import { TabManager } from '../provider/tabmanager';
+import { fakeServiceEachTest, renderWithService } from './browsing_test_kit';
+import { MainScreen } from './main_screen';
+
+const online: ConnectivityService = {
+  checkConnectivity: async () => 'wifi',
+  onConnectivityChanged: async () => () => {},
+};
+
+const service = fakeServiceEachTest();
+
+// By label: a hidden region has no accessible name.
+const visibilityOf = (tab: string) =>
+  getComputedStyle(screen.getByLabelText(tab, { selector: '[role="region"]' })).visibility;
+
+/** Lets the connectivity check answer and page transitions end. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MainScreen', () => {
+  it('shows only the selected tab, and hides it too while a page covers the main screen', async () => {
+    renderWithService(<MainScreen />, service, [
+      TabManager,
+      { key: ConnectivityManager, create: () => new ConnectivityManager(online) },
+    ]);
+    await settle();
+    expect([visibilityOf('Home'), visibilityOf('Genres')]).toEqual(['visible', 'hidden']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(screen.getByPlaceholderText('Search...')).toBeInTheDocument();
+    expect([visibilityOf('Home'), visibilityOf('Genres')]).toEqual(['hidden', 'hidden']);
+
+    act(() => window.history.back());
+    await settle();
+    expect([visibilityOf('Home'), visibilityOf('Genres')]).toEqual(['visible', 'hidden']);
+  });
+});
