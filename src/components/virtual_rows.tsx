@@ -15,6 +15,8 @@ export interface VirtualRowsProps {
   /** Space left and right of the rows. */
   readonly paddingX?: number;
   readonly part?: string;
+  /** Names the rows as a list: each row becomes a list item that knows its place in the whole list. */
+  readonly listLabel?: string;
   readonly children: (index: number) => ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function VirtualRows({
   paddingY = 0,
   paddingX = 0,
   part,
+  listLabel,
   children,
 }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -42,7 +45,11 @@ export function VirtualRows({
     paddingEnd: paddingY,
     overscan: 2,
   });
-  return (
+  const listed = listLabel !== undefined;
+  // Only the rows near the view exist: each says where it stands in the whole list.
+  const listItem = (index: number) =>
+    listed ? { role: 'listitem', 'aria-posinset': index + 1, 'aria-setsize': count } : {};
+  const rows = (
     <Box
       ref={scroller}
       data-part={part}
@@ -54,6 +61,7 @@ export function VirtualRows({
             key={row.key}
             ref={fixedHeight ? undefined : virtualizer.measureElement}
             data-index={row.index}
+            {...listItem(row.index)}
             // flow-root: a row's own margins stay inside its measured box.
             style={{
               position: 'absolute',
@@ -68,6 +76,13 @@ export function VirtualRows({
           </div>
         ))}
       </div>
+    </Box>
+  );
+  if (!listed) return rows;
+  // A column, so the scroll box inside still fills the height the list gets.
+  return (
+    <Box role="list" aria-label={listLabel} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {rows}
     </Box>
   );
 }

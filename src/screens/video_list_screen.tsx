@@ -28,24 +28,17 @@ export function VideoListScreen({ animeId }: { readonly animeId: number }) {
           if (!response.body) return <CenteredText>{missingBodyText(response.statusCode)}</CenteredText>;
           const promos = response.body.promo ?? [];
           return (
-            <Box
-              role="list"
-              aria-label="Videos"
-              sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+            <VirtualRows
+              listLabel="Videos"
+              count={promos.length}
+              estimatedHeight={thumbnailHeight + bandHeight}
+              fixedHeight
+              gap={40}
+              paddingX={20}
+              paddingY={20}
             >
-              <VirtualRows
-                count={promos.length}
-                estimatedHeight={thumbnailHeight + bandHeight}
-                fixedHeight
-                gap={40}
-                paddingX={20}
-                paddingY={20}
-              >
-                {(index) => (
-                  <PromoCard promo={promos[index] as Promo} position={index + 1} count={promos.length} />
-                )}
-              </VirtualRows>
-            </Box>
+              {(index) => <PromoCard promo={promos[index] as Promo} />}
+            </VirtualRows>
           );
         }}
       </OutcomeView>
@@ -53,21 +46,12 @@ export function VideoListScreen({ animeId }: { readonly animeId: number }) {
   );
 }
 
-interface PromoCardProps {
-  readonly promo: Promo;
-  readonly position: number;
-  readonly count: number;
-}
-
-function PromoCard({ promo, position, count }: PromoCardProps) {
+function PromoCard({ promo }: { readonly promo: Promo }) {
   const navigator = useNavigator();
   const { videoUrl } = promo;
   const title = promo.title ?? '';
   return (
     <Box
-      role="listitem"
-      aria-posinset={position}
-      aria-setsize={count}
       sx={{
         height: thumbnailHeight + bandHeight,
         display: 'flex',

@@ -25,21 +25,14 @@ export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
           if (!response.body) return <CenteredText>{missingBodyText(response.statusCode)}</CenteredText>;
           const { characters } = response.body;
           return (
-            <Box
-              role="list"
-              aria-label="Characters"
-              sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+            <VirtualRows
+              listLabel="Characters"
+              count={characters.length}
+              estimatedHeight={rowHeight + 2 * rowMargin}
+              fixedHeight
             >
-              <VirtualRows count={characters.length} estimatedHeight={rowHeight + 2 * rowMargin} fixedHeight>
-                {(index) => (
-                  <CharacterRow
-                    character={characters[index] as APICharacter}
-                    position={index + 1}
-                    count={characters.length}
-                  />
-                )}
-              </VirtualRows>
-            </Box>
+              {(index) => <CharacterRow character={characters[index] as APICharacter} />}
+            </VirtualRows>
           );
         }}
       </OutcomeView>
@@ -49,21 +42,12 @@ export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
 
 const corner = '10px';
 
-interface CharacterRowProps {
-  readonly character: APICharacter;
-  readonly position: number;
-  readonly count: number;
-}
-
-function CharacterRow({ character, position, count }: CharacterRowProps) {
+function CharacterRow({ character }: { readonly character: APICharacter }) {
   // Only the first voice actor shows, whatever the language.
   const voiceActor = character.voiceActors?.[0];
   const portrait = voiceActor ? voiceActor.imageUrl : placeholderPortraitUrl;
   return (
     <Box
-      role="listitem"
-      aria-posinset={position}
-      aria-setsize={count}
       sx={{
         height: rowHeight,
         m: `${rowMargin}px`,
