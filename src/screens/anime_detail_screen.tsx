@@ -5,7 +5,6 @@ import MovieIcon from '@mui/icons-material/Movie';
 import StarIcon from '@mui/icons-material/Star';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import {
   type KeyboardEvent,
@@ -17,6 +16,7 @@ import {
   useRef,
   ViewTransition,
 } from 'react';
+import { GenreChips } from '../components/genre_chips';
 import { OutcomeView } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
 import type { Anime } from '../models/anime';
@@ -192,19 +192,7 @@ function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
         <IconBox icon={<MovieIcon />} label="Episodes" value={metrics.episodes} />
       </Box>
       <Box sx={{ height: 30, flexShrink: 0 }} />
-      <Box
-        component="ul"
-        aria-label="Genres"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', listStyle: 'none', m: 0, p: 0 }}
-      >
-        {anime?.genres.map((genre, index) => (
-          // Names need not be unique in an answer; the position is.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes under one record
-          <li key={index}>
-            <Chip label={genre.name ?? ''} sx={MivoTheme.darkTextTheme.smallLabel} />
-          </li>
-        ))}
-      </Box>
+      <GenreChips names={anime?.genres.map((genre) => genre.name ?? '') ?? []} gap={10} />
       <Divider sx={{ my: 1 }} />
       <SectionBar barRef={barRef} ids={ids} onSelect={onSelect} />
       <Box sx={{ height: 10, flexShrink: 0 }} />

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useReducer } from 'react';
+import { GenreChips } from '../components/genre_chips';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { PageArrows } from '../components/page_arrows';
 import { PosterGrid } from '../components/poster_grid';
@@ -9,7 +10,7 @@ import type { Genre } from '../models/genre';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { mivoColors } from '../theme/mivo_theme';
 
 export interface GenrePagingState {
   readonly page: number;
@@ -27,45 +28,6 @@ export function genrePagingTransition(state: GenrePagingState, action: GenrePagi
 /** The ids of `genres`, in their order. */
 export function getGenreIds(genres: readonly Genre[]): number[] {
   return genres.map((genre) => genre.id);
-}
-
-function GenreChips({ genres }: { genres: readonly Genre[] }) {
-  if (genres.length === 0) return null;
-  return (
-    <Box
-      component="ul"
-      aria-label="Genres"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        display: 'flex',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
-        columnGap: '15px',
-        flexShrink: 0,
-      }}
-    >
-      {genres.map((genre) => (
-        <Box
-          component="li"
-          key={genre.id}
-          sx={{
-            ...MivoTheme.darkTextTheme.smallLabel,
-            height: 32,
-            px: '12px',
-            my: '4px',
-            display: 'flex',
-            alignItems: 'center',
-            borderRadius: '16px',
-            backgroundColor: 'rgba(255, 255, 255, 0.16)',
-          }}
-        >
-          {genre.name}
-        </Box>
-      ))}
-    </Box>
-  );
 }
 
 /** One page of the anime of the ticked genres, newest first, with the genres above and paging below. */
@@ -86,7 +48,15 @@ export function SearchByGenreScreen({ selectedGenres }: { selectedGenres: readon
             if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
             return (
               <>
-                <GenreChips genres={selectedGenres} />
+                {selectedGenres.length > 0 && (
+                  <GenreChips
+                    names={selectedGenres.map((genre) => genre.name)}
+                    gap={15}
+                    rowGap={8}
+                    paddingY={4}
+                    centred
+                  />
+                )}
                 <PosterGrid entries={shown.entries} />
                 <Box sx={{ backgroundColor: mivoColors.bar, flexShrink: 0 }}>
                   <PageArrows
