@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import { VirtualRows } from '../components/virtual_rows';
 import { filterGenres, type Genre, genreList } from '../models/genre';
 import { useNavigator } from '../platform/navigator';
@@ -69,15 +69,10 @@ export function GenreCategoriesScreen() {
   const navigator = useNavigator();
   const [fieldTapped, setFieldTapped] = useState(false);
   const [text, setText] = useState('');
-  const [shownGenres, setShownGenres] = useState<readonly Genre[]>(genreList);
+  const shownGenres = useMemo(() => filterGenres(genreList, text), [text]);
   // The ticks live on the shared entries; this only asks for a new render.
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const field = useRef<HTMLInputElement>(null);
-
-  const changeText = (next: string) => {
-    setText(next);
-    setShownGenres(filterGenres(genreList, next));
-  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -101,14 +96,14 @@ export function GenreCategoriesScreen() {
           placeholder="Search Genre"
           onPointerDown={() => setFieldTapped(true)}
           onFocus={() => setFieldTapped(true)}
-          onChange={(event) => changeText(event.target.value)}
+          onChange={(event) => setText(event.target.value)}
           inputProps={{ 'aria-label': 'Search Genre' }}
           sx={{ flex: 1, '& input': { caretColor: mivoColors.accent } }}
         />
         <IconButton
           aria-label="Clear"
           onClick={() => {
-            changeText('');
+            setText('');
             field.current?.blur();
           }}
           sx={{ color: grey }}
