@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { MivoTheme } from '../theme/mivo_theme';
 import { screenHeight } from '../util/constant';
+import { AccentButton } from './accent_button';
 
 const noResultsImage = `${import.meta.env.BASE_URL}assets/images/no-results.png`;
 
@@ -22,21 +22,7 @@ export function NoMoreResult({ goBack }: { goBack: () => void }) {
         No More Result{' '}
       </Box>
       <Box sx={{ height: 0.15 * screenHeight(), flexShrink: 0 }} />
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={goBack}
-        sx={{
-          backgroundColor: mivoColors.accent,
-          color: mivoColors.white,
-          borderRadius: '15px',
-          px: '30px',
-          py: '12px',
-          '&:hover': { backgroundColor: mivoColors.accent },
-        }}
-      >
-        Go Back
-      </Button>
+      <AccentButton onClick={goBack}>Go Back</AccentButton>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { AccentButton } from '../components/accent_button';
+import { MivoTheme } from '../theme/mivo_theme';
 
 const text = MivoTheme.darkTextTheme;
 
@@ -29,19 +29,8 @@ export function NoInternetScreen() {
       <Box component="p" sx={{ ...text.plainText, m: 0, mt: '10px' }}>
         Please check your internet connection
       </Box>
-      <Button
-        variant="contained"
-        disableElevation
-        sx={{
-          mt: '15px',
-          backgroundColor: mivoColors.accent,
-          borderRadius: '15px',
-          px: '30px',
-          py: '12px',
-        }}
-      >
-        Try Again
-      </Button>
+      <Box sx={{ height: 15, flexShrink: 0 }} />
+      <AccentButton>Try Again</AccentButton>
     </Box>
   );
 }
