@@ -5,8 +5,7 @@ import { APICharactersResult } from '../models/api_characters_result';
 import { NavManager } from '../provider/navmanager';
 import { AnimeService } from '../services/anime_service';
 import { AnimeDetailScreen } from './anime_detail_screen';
-import { FakeAnimeService, fakeServiceEachTest, ok, status } from './browsing_test_kit';
-import { renderPushed } from './screen_test_kit';
+import { FakeAnimeService, fakeServiceEachTest, ok, renderPushed, status } from './browsing_test_kit';
 
 const poster = 'https://cdn.example.org/posters/21.jpg';
 

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Anime } from '../models/anime';
@@ -7,8 +7,9 @@ import { APIAnime, APIAnimeQueryResult } from '../models/api_anime_query_result'
 import type { APICharactersResult } from '../models/api_characters_result';
 import { APISeasonAnime, APISeasonResult } from '../models/api_season_result';
 import type { APIVideoResult } from '../models/api_video_result';
-import { Navigator } from '../platform/navigator';
+import { Navigator, useNavigator } from '../platform/navigator';
 import { type SharedEntry, SharedScope } from '../platform/shared_scope';
+import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { MivoTheme } from '../theme/mivo_theme';
 
@@ -115,20 +116,54 @@ export function fakeServiceEachTest(): FakeAnimeService {
   return service;
 }
 
-/**
- * Renders `screen` as the first page of an app whose shared AnimeService is `service`, beside the
- * other shared objects of `entries`.
- */
-export function renderWithService(
-  screen: ReactNode,
-  service: AnimeService,
-  entries: readonly SharedEntry[] = [],
-) {
+// The app's frame around a first page, with the given shared objects.
+function renderFrame(firstPage: ReactNode, entries: readonly SharedEntry[]) {
   return render(
-    <SharedScope entries={[...entries, { key: AnimeService, create: () => service }]}>
+    <SharedScope entries={entries}>
       <ThemeProvider theme={MivoTheme.dark()}>
-        <Navigator firstPage={screen} />
+        <Navigator firstPage={firstPage} />
       </ThemeProvider>
     </SharedScope>,
   );
+}
+
+/**
+ * Renders `page` as the first page of an app whose shared AnimeService is `service`, beside the
+ * other shared objects of `entries`.
+ */
+export function renderWithService(
+  page: ReactNode,
+  service: AnimeService,
+  entries: readonly SharedEntry[] = [],
+) {
+  return renderFrame(page, [...entries, { key: AnimeService, create: () => service }]);
+}
+
+// Pushed by a tap once the page stack is in place, as a user would.
+function Opener({ page }: { page: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push(page)}>
+      bottom page
+    </button>
+  );
+}
+
+/**
+ * Renders `page` pushed over a bottom page, so it can be left by its back arrow, in a scope with
+ * the given shared service and section manager.
+ */
+export function renderPushed(
+  page: ReactNode,
+  {
+    service = new FakeAnimeService(),
+    navManager = new NavManager(),
+  }: { service?: AnimeService; navManager?: NavManager } = {},
+) {
+  const view = renderFrame(<Opener page={page} />, [
+    { key: NavManager, create: () => navManager },
+    { key: AnimeService, create: () => service },
+  ]);
+  fireEvent.click(screen.getByRole('button', { name: 'bottom page' }));
+  return view;
 }
