@@ -9,10 +9,9 @@ import { useMemo, useReducer, useRef, useState } from 'react';
 import { VirtualRows } from '../components/virtual_rows';
 import { filterGenres, type Genre, genreList } from '../models/genre';
 import { useNavigator } from '../platform/navigator';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { MivoTheme, mivoColors, mivoShadows } from '../theme/mivo_theme';
 import { SearchByGenreScreen } from './search_by_genre_screen';
 
-const grey = '#9E9E9E';
 const rowHeight = 50;
 
 /** The ticked entries of the whole catalogue, in catalogue order. */
@@ -89,7 +88,7 @@ export function GenreCategoriesScreen() {
           alignItems: 'center',
         }}
       >
-        <SearchIcon aria-hidden sx={{ color: grey, mx: '12px' }} />
+        <SearchIcon aria-hidden sx={{ color: mivoColors.grey, mx: '12px' }} />
         <InputBase
           inputRef={field}
           value={text}
@@ -106,7 +105,7 @@ export function GenreCategoriesScreen() {
             setText('');
             field.current?.blur();
           }}
-          sx={{ color: grey }}
+          sx={{ color: mivoColors.grey }}
         >
           <ClearIcon />
         </IconButton>
@@ -121,7 +120,7 @@ export function GenreCategoriesScreen() {
           px: '20px',
           backgroundColor: mivoColors.accent,
           borderRadius: '25px',
-          boxShadow: '0 3px 7px 5px #000000B3',
+          boxShadow: mivoShadows.soft,
           ...MivoTheme.darkTextTheme.sectionHeading,
         }}
       >

@@ -61,7 +61,7 @@ const homeLists = [
   { text: 'Upcoming', value: 2 },
 ] as const;
 
-const itemText = { ...MivoTheme.darkTextTheme.cardCaption, color: '#9E9E9E' };
+const itemText = { ...MivoTheme.darkTextTheme.cardCaption, color: mivoColors.grey };
 
 function ListSelector({ value, onPick }: { value: number; onPick: (list: number) => void }) {
   return (

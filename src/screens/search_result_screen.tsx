@@ -15,7 +15,7 @@ import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { MivoTheme, mivoColors, mivoShadows } from '../theme/mivo_theme';
 import { scoreText } from '../util/score_text';
 import { AnimeDetailScreen } from './anime_detail_screen';
 
@@ -53,8 +53,8 @@ function ResultRow({ entry }: { entry: ResultEntry }) {
         justifyContent: 'flex-start',
         textAlign: 'start',
         borderRadius: '15px',
-        boxShadow: '0 3px 7px 5px #000000B3',
-        background: 'linear-gradient(to bottom right, #1D4C4F, #0D1321)',
+        boxShadow: mivoShadows.soft,
+        background: `linear-gradient(to bottom right, ${mivoColors.darkTeal}, ${mivoColors.bar})`,
       }}
     >
       <Box sx={{ width: 100, height: 150, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>

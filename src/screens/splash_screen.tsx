@@ -45,7 +45,7 @@ export function SplashScreen() {
         sx={{
           width: 0.4 * width,
           mx: 'auto',
-          backgroundColor: '#9E9E9E',
+          backgroundColor: mivoColors.grey,
           '& .MuiLinearProgress-bar': { backgroundColor: mivoColors.white },
         }}
       />

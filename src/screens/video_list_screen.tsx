@@ -10,7 +10,7 @@ import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { MivoTheme, mivoColors, mivoShadows } from '../theme/mivo_theme';
 import { YouTubeViewScreen } from './you_tube_view_screen';
 
 const thumbnailHeight = 180;
@@ -57,7 +57,7 @@ function PromoCard({ promo }: { readonly promo: Promo }) {
         display: 'flex',
         flexDirection: 'column',
         borderRadius: corner,
-        boxShadow: '0 3px 7px 5px rgba(0, 0, 0, 0.7)',
+        boxShadow: mivoShadows.soft,
       }}
     >
       <ButtonBase

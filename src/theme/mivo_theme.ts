@@ -20,6 +20,14 @@ export const mivoColors = Object.freeze({
   checkMark: '#000000',
   accent: '#28B67E',
   white: '#FFFFFF',
+  grey: '#9E9E9E',
+  darkTeal: '#1D4C4F',
+});
+
+/** The app's shadows, as CSS box shadows. */
+export const mivoShadows = Object.freeze({
+  /** Black at 70 %, 3 down, blurred by 7, spread by 5. */
+  soft: '0 3px 7px 5px #000000B3',
 });
 
 /** A text style: what it does not set comes from the text around it. */

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement } from 'react';
-import { selectedBorderColor } from './nav_item';
+import { mivoColors } from '../../theme/mivo_theme';
 
 export interface BrowseItemProps {
   readonly icon: ReactElement;
@@ -22,7 +22,7 @@ export function BrowseItem({ icon, title, onTap }: BrowseItemProps) {
         borderRadius: '10px',
         font: 'inherit',
         color: 'inherit',
-        '& .MuiTouchRipple-child': { backgroundColor: selectedBorderColor },
+        '& .MuiTouchRipple-child': { backgroundColor: mivoColors.darkTeal },
       }}
     >
       {icon}

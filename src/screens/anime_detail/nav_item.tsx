@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
 import type { KeyboardEventHandler, Ref } from 'react';
-import { MivoTheme } from '../../theme/mivo_theme';
-
-/** The underline of the selected section. */
-export const selectedBorderColor = '#1D4C4F';
+import { MivoTheme, mivoColors } from '../../theme/mivo_theme';
 
 export interface NavItemProps {
   readonly title: string;
@@ -47,7 +44,7 @@ export function NavItem({ title, index, selectedIndex, onTap, controls, id, onKe
         background: 'none',
         border: 0,
         borderBottom: '4px solid',
-        borderBottomColor: selected ? selectedBorderColor : 'transparent',
+        borderBottomColor: selected ? mivoColors.darkTeal : 'transparent',
         transition: 'border-bottom-color 300ms',
         cursor: 'pointer',
       }}
