@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { KeyboardEventHandler, Ref } from 'react';
+import type { KeyboardEventHandler } from 'react';
 import { MivoTheme, mivoColors } from '../../theme/mivo_theme';
 
 export interface NavItemProps {
@@ -11,11 +11,10 @@ export interface NavItemProps {
   readonly controls?: string;
   readonly id?: string;
   readonly onKeyDown?: KeyboardEventHandler<HTMLButtonElement>;
-  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /** One entry of the section bar: its title, underlined while it is the selected one. */
-export function NavItem({ title, index, selectedIndex, onTap, controls, id, onKeyDown, ref }: NavItemProps) {
+export function NavItem({ title, index, selectedIndex, onTap, controls, id, onKeyDown }: NavItemProps) {
   const selected = index === selectedIndex;
   return (
     <Box
@@ -23,7 +22,6 @@ export function NavItem({ title, index, selectedIndex, onTap, controls, id, onKe
       type="button"
       role="tab"
       id={id}
-      ref={ref}
       aria-selected={selected}
       aria-controls={controls}
       // Arrow keys move between the entries; Tab reaches the selected one only.
