@@ -1,0 +1,130 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * A stand-in for a v4-compatible catalogue service: a real HTTP server on 127.0.0.1 that answers from
+ * a routes callback and can be told to misbehave the way real instances do (rate limits, 5xx, error
+ * objects sent with 200, stalls, resets, broken bodies). Tests point the upstream client at `baseUrl`.
+ */
+
+export interface FakeReply {
+  readonly status: number;
+  readonly body: string;
+  readonly headers?: Record<string, string>;
+}
+
+/** `path` is below the base (`/anime/1/full`); undefined answers the v4 "Not Found" body with 404. */
+export type FakeRoutes = (path: string, query: URLSearchParams) => FakeReply | undefined;
+
+export type Fault =
+  | { kind: 'status'; status: number; retryAfterSeconds?: number }
+  | { kind: 'error-body' }
+  | { kind: 'stall' }
+  | { kind: 'reset' }
+  | { kind: 'bad-json' };
+
+export interface FakeCall {
+  readonly path: string;
+  /** The raw query string without `?`. */
+  readonly query: string;
+  /** When the request arrived, in milliseconds on the fake's clock. */
+  readonly at: number;
+}
+
+export interface FakeUpstream {
+  /** e.g. http://127.0.0.1:PORT/v4 */
+  readonly baseUrl: string;
+  readonly calls: readonly FakeCall[];
+  /** The next `times` requests (default 1) get the fault instead of their answer. */
+  inject(fault: Fault, times?: number): void;
+  close(): Promise<void>;
+}
+
+export interface FakeUpstreamOptions {
+  /** The clock stamped on each call; tests that drive the client with a fake clock pass the same one. */
+  readonly now?: () => number;
+}
+
+const basePath = '/v4';
+
+/** The bodies v4 servers send with their errors, in their recorded shape. */
+export function v4ErrorBody(status: number): string {
+  const known: Record<number, { type: string; message: string }> = {
+    404: { type: 'HttpException', message: 'Not Found' },
+    429: {
+      type: 'RateLimitException',
+      message: 'You are being rate-limited. Please follow Rate Limiting guidelines.',
+    },
+  };
+  const { type, message } = known[status] ?? { type: 'Exception', message: 'Unhandled Exception.' };
+  return JSON.stringify({ status, type, message, error: null });
+}
+
+function send(res: ServerResponse, reply: FakeReply): void {
+  res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
+  res.end(reply.body);
+}
+
+function faultReply(fault: Extract<Fault, { kind: 'status' | 'error-body' | 'bad-json' }>): FakeReply {
+  switch (fault.kind) {
+    case 'status':
+      return {
+        status: fault.status,
+        body: v4ErrorBody(fault.status),
+        headers:
+          fault.retryAfterSeconds === undefined ? {} : { 'Retry-After': String(fault.retryAfterSeconds) },
+      };
+    case 'error-body':
+      return { status: 200, body: v4ErrorBody(500) };
+    case 'bad-json':
+      return { status: 200, body: '{"data": [{"mal_id": 1, "title": ' };
+  }
+}
+
+export function startFakeUpstream(
+  routes: FakeRoutes,
+  options: FakeUpstreamOptions = {},
+): Promise<FakeUpstream> {
+  const now = options.now ?? Date.now;
+  const calls: FakeCall[] = [];
+  const faults: Fault[] = [];
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fake.invalid');
+    const below = url.pathname.startsWith(`${basePath}/`) ? url.pathname.slice(basePath.length) : undefined;
+    calls.push({ path: below ?? url.pathname, query: url.search.slice(1), at: now() });
+    const fault = faults.shift();
+    if (fault?.kind === 'stall') return;
+    if (fault?.kind === 'reset') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault) {
+      send(res, faultReply(fault));
+      return;
+    }
+    const reply = below === undefined ? undefined : routes(below, url.searchParams);
+    send(res, reply ?? { status: 404, body: v4ErrorBody(404) });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        baseUrl: `http://127.0.0.1:${port}${basePath}`,
+        calls,
+        inject(fault, times = 1) {
+          for (let i = 0; i < times; i++) faults.push(fault);
+        },
+        close: () =>
+          new Promise<void>((resolveClose, rejectClose) => {
+            server.close((error) => (error ? rejectClose(error) : resolveClose()));
+            // Stalled requests hold their sockets open; close must not wait for them.
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
