@@ -1,24 +1,14 @@
 import type { Context, Hono } from 'hono';
 import { apiError, jsonType, parsePositiveInt } from './api_errors';
-import {
-  animeAnswer,
-  charactersAnswer,
-  lastPage,
-  searchAnswerText,
-  searchEntry,
-  topAnswer,
-  videosAnswer,
-} from './catalogue/answers';
-import type { DemoAnime, DemoCatalogue } from './catalogue/demo_catalogue';
 import { apiGenres } from './catalogue/genres';
-import { type OrderKey, orderKeys, SearchIndex } from './catalogue/search';
-import { fillOrigin } from './origin_fill';
+import { type OrderKey, orderKeys } from './catalogue/search';
+import { type CatalogueSource, type SourceAnswer, type TopList, topLists } from './catalogue_source';
 
 const maxQueryLength = 100;
 const maxGenreTextLength = 400;
 
 export interface ApiDeps {
-  readonly catalogue: DemoCatalogue;
+  readonly source: CatalogueSource;
   /** The origin that media addresses are written on, for this request. */
   readonly originOf: (c: Context) => string;
 }
@@ -40,67 +30,49 @@ function parseGenreIds(text: string | undefined): number[] | undefined {
   return ids;
 }
 
-export function registerApiRoutes(app: Hono, { catalogue, originOf }: ApiDeps): void {
-  // Answers per id or page never change: serialise each once, fill in the origin per request.
-  const serialised = new Map<string, string>();
-  const once = (key: string, build: () => unknown) => {
-    let text = serialised.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(build());
-      serialised.set(key, text);
-    }
-    return text;
-  };
-  const answer = (c: Context, text: string) =>
-    c.body(fillOrigin(text, originOf(c)), 200, { 'Content-Type': jsonType, 'Cache-Control': 'no-cache' });
-  const send = (c: Context, key: string, build: () => unknown) => answer(c, once(key, build));
+/** Every v3 answer leaves through here, whichever source made it. */
+function sendAnswer(c: Context, answer: SourceAnswer): Response {
+  return c.body(answer.text, answer.status as 200, {
+    'Content-Type': jsonType,
+    'Cache-Control': answer.status === 200 ? 'no-cache' : 'no-store',
+    ...answer.headers,
+  });
+}
 
-  const index = new SearchIndex(catalogue.anime);
-  const searchEntryText = (a: DemoAnime) => once(`entry:${a.malId}`, () => searchEntry(a));
+export function registerApiRoutes(app: Hono, { source, originOf }: ApiDeps): void {
+  const perAnime =
+    (ask: (id: number, origin: string) => Promise<SourceAnswer>) =>
+    async (c: Context): Promise<Response> => {
+      const id = parsePositiveInt(c.req.param('id'));
+      if (id === undefined)
+        return apiError(c, 400, 'Invalid or incomplete request: the id must be a positive integer');
+      return sendAnswer(c, await ask(id, originOf(c)));
+    };
 
-  const withAnime = (c: Context, respond: (anime: DemoAnime) => Response) => {
-    const id = parsePositiveInt(c.req.param('id'));
-    if (id === undefined)
-      return apiError(c, 400, 'Invalid or incomplete request: the id must be a positive integer');
-    const anime = catalogue.find(id);
-    return anime === undefined
-      ? apiError(c, 404, 'Resource does not exist', `No anime with id ${id}`)
-      : respond(anime);
-  };
-
-  app.get('/v3/anime/:id', (c) => withAnime(c, (a) => send(c, `anime:${a.malId}`, () => animeAnswer(a))));
-  app.get('/v3/anime/:id/characters_staff', (c) =>
-    withAnime(c, (a) => send(c, `characters:${a.malId}`, () => charactersAnswer(catalogue, a))),
+  app.get(
+    '/v3/anime/:id',
+    perAnime((id, origin) => source.anime(id, origin)),
   );
-  app.get('/v3/anime/:id/videos', (c) =>
-    withAnime(c, (a) => send(c, `videos:${a.malId}`, () => videosAnswer(a))),
+  app.get(
+    '/v3/anime/:id/characters_staff',
+    perAnime((id, origin) => source.characters(id, origin)),
+  );
+  app.get(
+    '/v3/anime/:id/videos',
+    perAnime((id, origin) => source.videos(id, origin)),
   );
 
-  const topLists: Record<string, readonly DemoAnime[]> = {
-    airing: catalogue.topAiring,
-    upcoming: catalogue.topUpcoming,
-  };
-  app.get('/v3/top/anime/:page/:list', (c) => {
-    const name = c.req.param('list');
-    const list = Object.hasOwn(topLists, name) ? topLists[name] : undefined;
-    if (list === undefined)
+  app.get('/v3/top/anime/:page/:list', async (c) => {
+    const list = c.req.param('list') as TopList;
+    if (!topLists.includes(list))
       return apiError(c, 400, 'Invalid or incomplete request: the list is airing or upcoming');
     const page = parsePositiveInt(c.req.param('page'));
     if (page === undefined)
       return apiError(c, 400, 'Invalid or incomplete request: the page must be a positive integer');
-    const pages = lastPage(list.length);
-    if (page > pages) {
-      return apiError(
-        c,
-        404,
-        'Resource does not exist',
-        `Page ${page} is past the last page (${pages}) of the ${name} list`,
-      );
-    }
-    return send(c, `top:${name}:${page}`, () => topAnswer(list, page));
+    return sendAnswer(c, await source.top(list, page, originOf(c)));
   });
 
-  app.get('/v3/search/anime', (c) => {
+  app.get('/v3/search/anime', async (c) => {
     const text = c.req.query('q') ?? '';
     if (text.length > maxQueryLength) {
       return apiError(
@@ -130,12 +102,13 @@ export function registerApiRoutes(app: Hono, { catalogue, originOf }: ApiDeps): 
     const sort = c.req.query('sort') ?? 'desc';
     if (sort !== 'asc' && sort !== 'desc')
       return apiError(c, 400, 'Invalid or incomplete request: sort is asc or desc');
-    const found = index.search({
+    const request = {
       text,
+      page,
       genreIds,
       orderBy: orderBy as OrderKey | undefined,
       descending: sort === 'desc',
-    });
-    return answer(c, searchAnswerText(found, page, searchEntryText));
+    };
+    return sendAnswer(c, await source.search(request, originOf(c)));
   });
 }

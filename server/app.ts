@@ -4,6 +4,8 @@ import { type Context, Hono } from 'hono';
 import { apiError } from './api_errors';
 import { registerApiRoutes } from './api_routes';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
+import { DemoSource } from './catalogue/demo_source';
+import type { CatalogueSource } from './catalogue_source';
 import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
 import { hasPlainHost, isSafePath, printable, rawPathOf } from './request_guard';
@@ -20,6 +22,8 @@ export interface CatalogueAppOptions {
   readonly apiOrigin?: string;
   /** Where failures are reported; default console.error. */
   readonly log?: (line: string) => void;
+  /** Where the API's answers come from; default the demo catalogue. */
+  readonly source?: CatalogueSource;
 }
 
 let sharedCatalogue: DemoCatalogue | undefined;
@@ -55,6 +59,7 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
     options.publicUrl === undefined ? undefined : normaliseHttpSetting('PUBLIC_URL', options.publicUrl);
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   const catalogue = demoCatalogue();
+  const source = options.source ?? new DemoSource(catalogue);
   const app = new Hono();
 
   app.use(async (c, next) => {
@@ -98,7 +103,10 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   }
 
   const originOf = (c: Context) => publicUrl ?? new URL(c.req.url).origin;
-  registerApiRoutes(app, { catalogue, originOf });
+  registerApiRoutes(app, { source, originOf });
+  app.get('/healthz', (c) =>
+    c.json({ source: source.kind, ...source.health() }, 200, { 'Cache-Control': 'no-store' }),
+  );
   registerMediaRoutes(app, catalogue);
   app.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
   app.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));

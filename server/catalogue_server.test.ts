@@ -428,3 +428,12 @@ describe('settings', () => {
     expect(lines.filter((l) => l.startsWith('GET /v3/anime/abc?x=1 '))).toHaveLength(1);
   });
 });
+
+describe('health', () => {
+  it('answers which source serves, never cached', async () => {
+    const answer = await raw('/healthz');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(json(answer)).toEqual({ source: 'demo', anime: catalogue.anime.length });
+  });
+});

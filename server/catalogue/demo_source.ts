@@ -1,0 +1,90 @@
+import { errorBody } from '../api_errors';
+import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../catalogue_source';
+import { fillOrigin } from '../origin_fill';
+import {
+  animeAnswer,
+  charactersAnswer,
+  lastPage,
+  searchAnswerText,
+  searchEntry,
+  topAnswer,
+  videosAnswer,
+} from './answers';
+import type { DemoAnime, DemoCatalogue } from './demo_catalogue';
+import { SearchIndex } from './search';
+
+/** The generated catalogue as a source: no network, media on the server's own origin. */
+export class DemoSource implements CatalogueSource {
+  readonly kind = 'demo';
+  // Answers per id or page never change: serialise each once, fill in the origin per request.
+  private readonly serialised = new Map<string, string>();
+  private readonly index: SearchIndex;
+
+  constructor(private readonly catalogue: DemoCatalogue) {
+    this.index = new SearchIndex(catalogue.anime);
+  }
+
+  private once(key: string, build: () => unknown): string {
+    let text = this.serialised.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(build());
+      this.serialised.set(key, text);
+    }
+    return text;
+  }
+
+  private withAnime(id: number, origin: string, key: string, build: (a: DemoAnime) => unknown) {
+    const anime = this.catalogue.find(id);
+    const answer: SourceAnswer =
+      anime === undefined
+        ? { status: 404, text: errorBody(404, 'Resource does not exist', `No anime with id ${id}`) }
+        : {
+            status: 200,
+            text: fillOrigin(
+              this.once(`${key}:${id}`, () => build(anime)),
+              origin,
+            ),
+          };
+    return Promise.resolve(answer);
+  }
+
+  anime(id: number, origin: string) {
+    return this.withAnime(id, origin, 'anime', animeAnswer);
+  }
+
+  characters(id: number, origin: string) {
+    return this.withAnime(id, origin, 'characters', (a) => charactersAnswer(this.catalogue, a));
+  }
+
+  videos(id: number, origin: string) {
+    return this.withAnime(id, origin, 'videos', videosAnswer);
+  }
+
+  top(list: TopList, page: number, origin: string): Promise<SourceAnswer> {
+    const entries = list === 'airing' ? this.catalogue.topAiring : this.catalogue.topUpcoming;
+    const pages = lastPage(entries.length);
+    if (page > pages) {
+      const why = `Page ${page} is past the last page (${pages}) of the ${list} list`;
+      return Promise.resolve({ status: 404, text: errorBody(404, 'Resource does not exist', why) });
+    }
+    const text = this.once(`top:${list}:${page}`, () => topAnswer(entries, page));
+    return Promise.resolve({ status: 200, text: fillOrigin(text, origin) });
+  }
+
+  search(request: SearchRequest, origin: string): Promise<SourceAnswer> {
+    const found = this.index.search(request);
+    const entryText = (a: DemoAnime) => this.once(`entry:${a.malId}`, () => searchEntry(a));
+    return Promise.resolve({
+      status: 200,
+      text: fillOrigin(searchAnswerText(found, request.page, entryText), origin),
+    });
+  }
+
+  health() {
+    return { anime: this.catalogue.anime.length };
+  }
+
+  close() {
+    return Promise.resolve();
+  }
+}

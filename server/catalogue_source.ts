@@ -1,0 +1,39 @@
+import type { OrderKey } from './catalogue/search';
+
+export type TopList = 'airing' | 'upcoming';
+export const topLists: readonly TopList[] = ['airing', 'upcoming'];
+
+/** A search as the routes have checked it: every field is valid for any source. */
+export interface SearchRequest {
+  readonly text: string;
+  readonly page: number;
+  /** Distinct known genre ids; every one must be present. */
+  readonly genreIds: readonly number[];
+  readonly orderBy?: OrderKey;
+  readonly descending: boolean;
+}
+
+/** A finished v3 answer: its status, its JSON text and any headers of its own (age, staleness). */
+export interface SourceAnswer {
+  readonly status: number;
+  readonly text: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/**
+ * Where the v3 routes get their answers: the demo catalogue or a live upstream. The routes check every
+ * request first; a source answers what the data says (an unknown id, a page past the end).
+ * `origin` is the public origin the request came in on, for sources that serve media of their own.
+ */
+export interface CatalogueSource {
+  /** Named in the start line and in /healthz. */
+  readonly kind: 'demo' | 'upstream';
+  anime(id: number, origin: string): Promise<SourceAnswer>;
+  characters(id: number, origin: string): Promise<SourceAnswer>;
+  videos(id: number, origin: string): Promise<SourceAnswer>;
+  top(list: TopList, page: number, origin: string): Promise<SourceAnswer>;
+  search(request: SearchRequest, origin: string): Promise<SourceAnswer>;
+  /** What /healthz reports beside the kind. */
+  health(): Readonly<Record<string, unknown>>;
+  close(): Promise<void>;
+}
