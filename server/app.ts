@@ -74,7 +74,7 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
         c,
         400,
         'Invalid Host header',
-        'The Host must be a host name or address with an optional port',
+        'The Host must be a host name (at most 253 characters) or address with an optional port',
       );
     }
     if (!allowedMethods.has(c.req.method)) {

@@ -266,6 +266,23 @@ describe('bad input', () => {
     },
   );
 
+  it('bounds the Host that is written into every media address, so answers cannot be blown up', async () => {
+    const path = `/v3/anime/${cases.hugeCast}/characters_staff`;
+    const atLimit = `${'h'.repeat(253)}:4173`;
+    const accepted = await raw(path, { Host: atLimit });
+    expect(accepted.status).toBe(200);
+    expect(accepted.body).toContain(`http://${atLimit}/media/characters/`);
+    const refused = await Promise.all(
+      [254, 15_000].map((length) => raw(path, { Host: `${'h'.repeat(length)}:4173` })),
+    );
+    for (const answer of refused) {
+      expect(answer.status).toBe(400);
+      expect(json(answer)).toMatchObject({ status: 400, message: 'Invalid Host header' });
+    }
+    expect(refused[1]?.body.length).toBe(refused[0]?.body.length);
+    expect(refused[0]?.body.length).toBeLessThan(300);
+  });
+
   it('refuses other methods with 405 and keeps serving after all of the above', async () => {
     const post = await raw('/v3/anime/1', {}, 'POST');
     expect(post.status).toBe(405);

@@ -14,10 +14,11 @@ export function isSafePath(rawPath: string): boolean {
 }
 
 // Host names, IPv4 and bracketed IPv6 addresses, with an optional port: nothing that could change
-// the structure of an answer the origin is written into.
-const plainOrigin = /^https?:\/\/(?:[a-z0-9._-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?(?:[/?#]|$)/i;
+// the structure of an answer the origin is written into. The origin is written into every media
+// address of an answer, so its length is bounded too: at most a DNS name's 253 characters.
+const plainOrigin = /^https?:\/\/(?:[a-z0-9._-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?(?:[/?#]|$)/i;
 
-/** Whether a request URL's authority is a plain host[:port] (no quotes, braces, user info...). */
+/** Whether a request URL's authority is a plain, DNS-sized host[:port] (no quotes, braces, user info...). */
 export function hasPlainHost(url: string): boolean {
   return plainOrigin.test(url);
 }
