@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -395,6 +396,60 @@ describe('headers', () => {
   it('escapes titles in pages and pictures', async () => {
     const page = await raw(`/media/videos/${cases.longTitle}/1.html`);
     expect(page.body).toContain('Keeper&#39;s');
+  });
+});
+
+describe('slow clients', () => {
+  const limitMs = 600;
+  let strict: RunningCatalogueServer;
+  beforeAll(async () => {
+    strict = await startCatalogueServer({
+      host: '127.0.0.1',
+      port: 0,
+      requestTimeoutMs: limitMs,
+      log: () => {},
+    });
+  });
+  afterAll(() => strict.close());
+
+  /** Sends the start at once, then one byte every 100 ms; resolves once the server closes the socket. */
+  function drip(start: string, byte: string): Promise<{ afterMs: number; received: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(strict.port, '127.0.0.1');
+      const began = performance.now();
+      let received = '';
+      const timer = setInterval(() => socket.write(byte), 100);
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        received += chunk;
+      });
+      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ afterMs: performance.now() - began, received });
+      });
+      socket.write(start);
+    });
+  }
+
+  it.each([
+    [
+      'a body',
+      'POST /v3/anime/1 HTTP/1.1\r\nHost: a\r\nContent-Length: 1000\r\n\r\n',
+      'x',
+      /^HTTP\/1.1 405 /,
+    ],
+    [
+      'a body after a GET',
+      'GET /v3/anime/1 HTTP/1.1\r\nHost: a\r\nContent-Length: 1000\r\n\r\n',
+      'x',
+      /^HTTP\/1.1 404 .*HTTP\/1.1 408 /s,
+    ],
+    ['the headers', 'GET /v3/anime/1 HTTP/1.1\r\nHost: a\r\n', 'X', /^HTTP\/1.1 408 /],
+  ])('closes a request that drips %s within a few seconds', async (_what, start, byte, answer) => {
+    const { afterMs, received } = await drip(start, byte);
+    expect(afterMs).toBeLessThan(limitMs + 1500);
+    expect(received).toMatch(answer);
   });
 });
 

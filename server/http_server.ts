@@ -10,7 +10,11 @@ export interface CatalogueServerOptions extends CatalogueAppOptions {
   readonly port?: number;
   /** One line per request (method, target, status, duration) and failures; default console.log. */
   readonly log?: (line: string) => void;
+  /** Time a client has to send a whole request, headers and any body; default 10 s. */
+  readonly requestTimeoutMs?: number;
 }
+
+const defaultRequestTimeoutMs = 10_000;
 
 export interface RunningCatalogueServer {
   /** The bound address, e.g. http://127.0.0.1:4173. */
@@ -32,7 +36,15 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
       }),
   });
   // Logged here, not in the app, so requests the adapter refuses get their line too.
-  const server = createServer((incoming, outgoing) => {
+  // The catalogue takes no bodies: a client dripping one (or its headers) is cut off after a few
+  // seconds instead of Node's 300 s, checked every second rather than every 30.
+  const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
+  const timeouts = {
+    requestTimeout,
+    headersTimeout: requestTimeout,
+    connectionsCheckingInterval: Math.min(1000, requestTimeout),
+  };
+  const server = createServer(timeouts, (incoming, outgoing) => {
     const started = performance.now();
     outgoing.once('close', () => {
       const took = (performance.now() - started).toFixed(1);
