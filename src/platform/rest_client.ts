@@ -121,12 +121,23 @@ function decodeAscii(bytes: Uint8Array): string {
   return strictUtf8.decode(bytes);
 }
 
+/** True for `application/json` and any `+json` media type, parameters aside. */
+function isJsonMediaType(contentType: string | undefined): boolean {
+  const mediaType = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return mediaType === 'application/json' || /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+\+json$/.test(mediaType);
+}
+
 /**
  * Decodes a body by the charset of its Content-Type: UTF-8, ISO-8859-1 or US-ASCII, by any
- * registered name regardless of case; ISO-8859-1 when there is no charset or another one.
+ * registered name regardless of case. JSON without a charset is UTF-8, as its own standard has it;
+ * anything else without one, or with another charset, is ISO-8859-1.
  */
 function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  const charset = charsetByName.get(charsetParameter(contentType)?.toLowerCase() ?? '') ?? 'iso-8859-1';
+  const name = charsetParameter(contentType);
+  const charset =
+    name === undefined && isJsonMediaType(contentType)
+      ? 'utf-8'
+      : (charsetByName.get(name?.toLowerCase() ?? '') ?? 'iso-8859-1');
   switch (charset) {
     case 'utf-8':
       return decodeUtf8(bytes);
@@ -186,10 +197,24 @@ export class LogInterceptor implements Interceptor {
   }
 }
 
+/** How long a request may take, the whole answer read, before it fails. */
+export const defaultTimeoutMs = 30_000;
+
+/** A request that got no whole answer in time. */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(readonly timeoutMs: number) {
+    super(`The server did not answer within ${timeoutMs / 1000} seconds.`);
+  }
+}
+
 export interface RestClientOptions {
   readonly interceptors: readonly Interceptor[];
   readonly converter: ResponseConverter;
   readonly errorConverter: ErrorConverter;
+  /** Default `defaultTimeoutMs`. */
+  readonly timeoutMs?: number;
 }
 
 /** A small REST client over `fetch`. */
@@ -203,7 +228,8 @@ export class RestClient {
 
   /**
    * Sends the request and converts the answer: a 2xx body into a `T`, any other answer by the error
-   * converter. Transport, decoding and conversion failures reject the promise.
+   * converter. Transport, decoding and conversion failures reject the promise, and so does an answer
+   * not wholly read within the time-out (a `RequestTimeoutError`).
    */
   async send<T>(request: RestRequest, type: Type<T>): Promise<RestResponse<T>> {
     if (this._disposed) throw new Error('The REST client has been disposed');
@@ -211,12 +237,7 @@ export class RestClient {
     let outgoing: RestRequest = { ...request, url: new URL(request.url, base).href };
     for (const interceptor of this._interceptors) outgoing = interceptor.onRequest?.(outgoing) ?? outgoing;
 
-    const answer = await fetch(outgoing.url, {
-      method: outgoing.method,
-      headers: outgoing.headers,
-      ...(outgoing.body === '' ? {} : { body: outgoing.body }),
-    });
-    const bytes = new Uint8Array(await answer.arrayBuffer());
+    const { answer, bytes } = await this._fetch(outgoing);
     const headers: Record<string, string> = {};
     answer.headers.forEach((value, name) => {
       headers[name] = value;
@@ -234,6 +255,26 @@ export class RestClient {
       : this._options.errorConverter.convertError(raw);
     for (const interceptor of this._interceptors) response = interceptor.onResponse?.(response) ?? response;
     return response;
+  }
+
+  private async _fetch(request: RestRequest): Promise<{ answer: Response; bytes: Uint8Array }> {
+    const timeoutMs = this._options.timeoutMs ?? defaultTimeoutMs;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
+    try {
+      const answer = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        signal: abort.signal,
+        ...(request.body === '' ? {} : { body: request.body }),
+      });
+      return { answer, bytes: new Uint8Array(await answer.arrayBuffer()) };
+    } catch (error) {
+      // Whatever the transport made of the abort, the caller learns that time ran out.
+      throw abort.signal.aborted ? abort.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Drops the interceptors; the client refuses further requests. */

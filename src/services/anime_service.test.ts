@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anime } from '../models/anime';
 import { APIAnimeQueryResult } from '../models/api_anime_query_result';
 import { APICharactersResult } from '../models/api_characters_result';
@@ -13,6 +13,8 @@ interface Answer {
   readonly status?: number;
   readonly headers?: Record<string, string | string[]>;
   readonly body?: string | Uint8Array;
+  /** Never answers, or sends the headers and part of the body and then nothing more. */
+  readonly stall?: 'answer' | 'body';
 }
 
 let server: Server;
@@ -26,14 +28,17 @@ let service: AnimeService;
 beforeAll(async () => {
   server = createServer((request, response) => {
     requested.push(request.url ?? '');
+    if (answer.stall === 'answer') return;
     response.writeHead(answer.status ?? 200, answer.headers ?? { 'content-type': 'application/json' });
-    response.end(answer.body ?? '');
+    if (answer.stall === 'body') response.write('{"top": [');
+    else response.end(answer.body ?? '');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -200,10 +205,17 @@ describe('charsets', () => {
       '花咲くいろは',
     ],
     [
-      'no charset, one character per byte',
-      'application/json',
+      'a media type other than JSON without a charset, one character per byte',
+      'text/plain',
       bytesOf(bodyOf('x'), 0xc3, 0xa9, 0x80),
       'xÃ©\u0080',
+    ],
+    ['application/json without a charset, as UTF-8', 'application/json', bytesOf(bodyOf('Café ☆')), 'Café ☆'],
+    [
+      'a +json type without a charset, as UTF-8',
+      'Application/Problem+JSON ; x=1',
+      bytesOf(bodyOf('Café')),
+      'Café',
     ],
     ['an unknown charset', 'application/json; charset=koi8-r', bytesOf(bodyOf(''), 0xe9), 'é'],
     ['no Content-Type', undefined, bytesOf(bodyOf(''), 0xff), 'ÿ'],
@@ -218,6 +230,8 @@ describe('charsets', () => {
     ['an invalid UTF-8 byte', 'application/json; charset=utf-8', bytesOf(bodyOf(''), 0xff)],
     ['a truncated UTF-8 sequence', 'application/json; charset=UTF-8', bytesOf(bodyOf(''), 0xe3, 0x81)],
     ['a byte above 0x7F in US-ASCII', 'application/json; charset=ANSI_X3.4-1968', bytesOf(bodyOf(''), 0x80)],
+    ['a latin-1 byte in JSON without a charset', 'application/json', bytesOf(bodyOf(''), 0xe9)],
+    ['a latin-1 byte in +json without a charset', 'application/vnd.api+json', bytesOf(bodyOf(''), 0xe9)],
   ])('fails on %s, logging the request lines only', async (_name, contentType, body) => {
     answer = { headers: { 'content-type': contentType }, body };
     await expect(service.queryAnime('x')).rejects.toThrow();
@@ -247,6 +261,36 @@ describe('transport', () => {
       '--> END GET',
     ]);
     refused.dispose();
+  });
+
+  it.each([
+    ['no answer at all', 'answer'],
+    ['an answer whose body stops', 'body'],
+  ] as const)('fails %s after 30 s, logging the request lines only', async (_name, stall) => {
+    answer = { stall };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = service.getCurrentSeasonList(1).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await vi.waitFor(() => expect(requested).toHaveLength(1), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(29_900);
+      const early = await Promise.race([outcome, new Promise((resolve) => setImmediate(resolve, 'pending'))]);
+      expect(early).toBe('pending');
+      await vi.advanceTimersByTimeAsync(100);
+      const error = await outcome;
+      expect(error).toMatchObject({
+        name: 'TimeoutError',
+        message: 'The server did not answer within 30 seconds.',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(records.map((record) => record.message)).toEqual([
+      `--> GET ${base}/v3/top/anime/1/airing`,
+      '--> END GET',
+    ]);
   });
 
   it('refuses requests once disposed', async () => {
