@@ -1,34 +1,8 @@
 import type { Page } from '@playwright/test';
-import { demoCatalogue } from '../server/app';
 import { expect, openApp, test } from './fixtures';
+import { catalogue, openDetailBySearch, openFromMore } from './journeys';
 
-const catalogue = demoCatalogue();
 const { cases } = catalogue;
-
-function titleOf(animeId: number): string {
-  const anime = catalogue.find(animeId);
-  if (!anime?.title) throw new Error(`No demo anime ${animeId}`);
-  return anime.title;
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** Opens the detail page of `animeId` through the title search. */
-async function openDetailBySearch(page: Page, animeId: number): Promise<void> {
-  const title = titleOf(animeId);
-  await openApp(page);
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('textbox', { name: 'Search' }).fill(title);
-  await page.getByRole('textbox', { name: 'Search' }).press('Enter');
-  await page.getByRole('button', { name: new RegExp(`^${escaped(title)}\\s*Rating`) }).click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-}
-
-async function openFromMore(page: Page, row: 'Voice Actors' | 'Videos'): Promise<void> {
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: row }).click();
-  await expect(page.getByRole('heading', { name: row, exact: true })).toBeVisible();
-}
 
 const sectionBar = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
 
@@ -180,7 +154,10 @@ test.describe('videos and the player', () => {
 
     await page.getByRole('button', { name: 'Play Elsewhere' }).click();
     const frame = page.getByTitle('Video', { exact: true });
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+    await expect(frame).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-popups allow-forms allow-same-origin',
+    );
     await expect(page.frameLocator('iframe[title="Video"]').getByRole('button')).toBeVisible();
     expect(dialogs).toBe(0);
   });

@@ -1,19 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Level, Logger, type LogRecord } from './logging';
-
-// A plain function, not a spy: the refusal must reach the caller as the device gives it.
-const locks: unknown[] = [];
-let answer: () => Promise<void> = async () => {};
-vi.mock('@capacitor/screen-orientation', () => ({
-  ScreenOrientation: {
-    lock: (options: unknown) => {
-      locks.push(options);
-      return answer();
-    },
-  },
-}));
-
-const { lockTypeFor, setAllowedOrientations } = await import('./orientation');
+import { lockTypeFor, NoOrientationLockError, OrientationControl, type OrientationLock } from './orientation';
 
 describe('lockTypeFor', () => {
   it.each([
@@ -29,27 +16,67 @@ describe('lockTypeFor', () => {
   });
 });
 
-describe('setAllowedOrientations', () => {
-  beforeEach(() => {
-    locks.length = 0;
-  });
+const refusal = (name: string, message: string) => Object.assign(new Error(message), { name });
 
-  it('locks to the type of the wanted orientations', async () => {
-    answer = async () => {};
-    await setAllowedOrientations(['portraitUp', 'portraitDown']);
-    expect(locks).toEqual([{ orientation: 'portrait' }]);
-  });
-
-  it('logs a refused lock as a warning and completes normally', async () => {
-    const records: LogRecord[] = [];
-    const stop = Logger.onRecord((record) => records.push(record));
-    answer = async () => {
-      throw new Error('not available on this device');
-    };
-    await expect(setAllowedOrientations(['portraitUp'])).resolves.toBeUndefined();
+async function warningsOf(control: OrientationControl, run: (c: OrientationControl) => Promise<void>) {
+  const records: LogRecord[] = [];
+  const stop = Logger.onRecord((record) => records.push(record));
+  try {
+    await run(control);
+  } finally {
     stop();
-    expect(records.map((r) => [r.level, r.message])).toEqual([
-      [Level.WARNING, 'Orientation lock "portrait-primary" refused: not available on this device'],
+  }
+  return records.map((r) => [r.level, r.message]);
+}
+
+describe('OrientationControl', () => {
+  it('locks to the type of the wanted orientations', async () => {
+    const locks: string[] = [];
+    const control = new OrientationControl(async (type) => void locks.push(type));
+    expect(await warningsOf(control, (c) => c.setAllowed(['portraitUp', 'portraitDown']))).toEqual([]);
+    expect(locks).toEqual(['portrait']);
+  });
+
+  it('logs each kind of refusal once, with its own reason, and completes normally', async () => {
+    const answers = [
+      refusal('NotSupportedError', 'screen.orientation.lock() is not available on this device.'),
+      refusal('NotSupportedError', 'screen.orientation.lock() is not available on this device.'),
+      refusal('SecurityError', 'The document is not fully active.'),
+      refusal('NotSupportedError', 'screen.orientation.lock() is not available on this device.'),
+    ];
+    const lock: OrientationLock = async () => {
+      throw answers.shift();
+    };
+    const warnings = await warningsOf(new OrientationControl(lock), async (c) => {
+      await c.setAllowed(['portraitUp', 'portraitDown']);
+      await c.setAllowed(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+      await c.setAllowed(['portraitUp']);
+      await expect(c.setAllowed(['portraitUp'])).resolves.toBeUndefined();
+    });
+    expect(warnings).toEqual([
+      [
+        Level.WARNING,
+        'Orientation lock "portrait" refused (NotSupportedError: screen.orientation.lock() is not available on this device.); further refusals of this kind are not logged',
+      ],
+      [
+        Level.WARNING,
+        'Orientation lock "portrait-primary" refused (SecurityError: The document is not fully active.); further refusals of this kind are not logged',
+      ],
+    ]);
+  });
+
+  it('says so where the browser has no lock at all, by default asking the browser itself', async () => {
+    // As in a browser without the API.
+    expect(typeof screen).toBe('undefined');
+    const warnings = await warningsOf(new OrientationControl(), async (c) => {
+      await c.setAllowed(['portraitUp']);
+      await c.setAllowed(['portraitUp']);
+    });
+    expect(warnings).toEqual([
+      [
+        Level.WARNING,
+        `Orientation lock "portrait-primary" refused (NoOrientationLockError: ${new NoOrientationLockError().message}); further refusals of this kind are not logged`,
+      ],
     ]);
   });
 });

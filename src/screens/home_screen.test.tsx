@@ -44,7 +44,7 @@ describe('home state', () => {
     ['pick on page 3, then back', at(3), [pick(2), back], 2, 2, false, 2],
     ['pick of the list already shown', at(2), [pick(1)], 2, 1, true, 1],
     ['"Go Back" after a 404 on page 5', at(5), [goBack], 4, 4, false, 1],
-    ['"Go Back" has no floor', at(1), [goBack], 0, 0, false, 1],
+    ['"Go Back" after a 404 on page 1 stays on page 1', at(1), [goBack], 1, 1, false, 1],
     ['"Go Back" under a pick lowers the page, asks for 1', at(5, true, 2), [goBack], 4, 1, true, 2],
   ] as const)('%s', (_name, from, actions, page, asked, listChanged, selectedList) => {
     const state = run([...actions], from);

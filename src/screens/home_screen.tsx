@@ -47,7 +47,8 @@ export function homeTransition(state: HomeState, action: HomeAction): HomeState 
     case 'forward':
       return { ...state, page: state.page + 1, listChanged: false, build };
     case 'goBack':
-      return { ...state, page: state.page - 1, build };
+      // Never below page 1: a 404 there would otherwise lead to page 0, which no server has.
+      return { ...state, page: Math.max(1, state.page - 1), build };
   }
 }
 

@@ -30,9 +30,11 @@ describe('sandboxFor', () => {
   it('grants the frame its own origin only when that is not ours', () => {
     const own = 'https://mivo.example';
     expect(sandboxFor(new URL('https://www.youtube.com/embed/x'), own)).toBe(
-      'allow-scripts allow-same-origin',
+      'allow-scripts allow-popups allow-forms allow-same-origin',
     );
-    expect(sandboxFor(new URL('https://mivo.example/media/videos/1/1.html'), own)).toBe('allow-scripts');
+    expect(sandboxFor(new URL('https://mivo.example/media/videos/1/1.html'), own)).toBe(
+      'allow-scripts allow-popups allow-forms',
+    );
   });
 });
 
@@ -44,7 +46,7 @@ describe('YouTubeViewScreen', () => {
     expect(await screen.findByRole('heading', { name: address })).toBeInTheDocument();
     const player = screen.getByTitle('Video');
     expect(player).toHaveAttribute('src', address);
-    expect(player).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+    expect(player).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-forms allow-same-origin');
     expect(player).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
     expect(player).toHaveAttribute('allow', "autoplay 'none'");
     expect(player).toHaveAttribute('allowfullscreen');

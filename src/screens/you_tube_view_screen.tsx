@@ -17,11 +17,13 @@ export function playableAddress(videoUrl: string): URL | undefined {
 }
 
 /**
- * The frame's sandbox: scripts, and the page's own origin so video hosts keep their storage. A page
- * on our own origin would be able to lift a sandbox that grants both, so it runs in an opaque origin.
+ * The frame's sandbox: scripts, popups and forms, so a video page's own links and forms work, and the
+ * page's own origin so video hosts keep their storage. A page on our own origin would be able to lift
+ * a sandbox that grants scripts and its origin, so it runs in an opaque origin.
  */
 export function sandboxFor(url: URL, ownOrigin: string): string {
-  return url.origin === ownOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
+  const granted = 'allow-scripts allow-popups allow-forms';
+  return url.origin === ownOrigin ? granted : `${granted} allow-same-origin`;
 }
 
 /** Plays one video page in a frame; the device may turn to landscape while it is open. */

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { catalogue, openDetailBySearch, openFromMore } from './journeys';
+
+const { cases } = catalogue;
+
+/** Opens the player on `videoUrl` through the videos of one anime. */
+async function openPlayer(page: Page, videoUrl: string): Promise<void> {
+  await page.route(`**/v3/anime/${cases.manyPromos}/videos`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ promo: [{ title: 'Trailer', image_url: null, video_url: videoUrl }] }),
+    }),
+  );
+  await openDetailBySearch(page, cases.manyPromos);
+  await openFromMore(page, 'Videos');
+  await page.getByRole('button', { name: 'Play Trailer' }).click();
+  await expect(page.getByTitle('Video', { exact: true })).toHaveAttribute('src', videoUrl);
+}
+
+test.describe('the player frame', () => {
+  test("lets the video page's own links open a window and its forms submit", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const pageOrigin = `http://localhost:${new URL(baseURL ?? '').port}`;
+    const videoUrl = `${pageOrigin}/frame-test/video.html`;
+    await context.route(`${pageOrigin}/frame-test/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      return route.fulfill({
+        contentType: 'text/html',
+        body:
+          path === '/frame-test/video.html'
+            ? `<!doctype html><title>Video</title><a href="${pageOrigin}/frame-test/elsewhere.html" target="_blank">Watch on the site</a>
+               <form action="${pageOrigin}/frame-test/sent.html"><input name="q" value="x"><button>Send</button></form>`
+            : `<!doctype html><title>${path}</title><h1>${path}</h1>`,
+      });
+    });
+    await openPlayer(page, videoUrl);
+    const frame = page.frameLocator('iframe[title="Video"]');
+
+    const popup = page.waitForEvent('popup');
+    await frame.getByRole('link', { name: 'Watch on the site' }).click();
+    await expect((await popup).getByRole('heading', { name: '/frame-test/elsewhere.html' })).toBeVisible();
+
+    await frame.getByRole('button', { name: 'Send' }).click();
+    await expect(frame.getByRole('heading', { name: '/frame-test/sent.html' })).toBeVisible();
+  });
+
+  test('a refused orientation lock is logged once per kind, with what the browser said', async ({
+    page,
+    baseURL,
+    consoleLines,
+  }) => {
+    await openPlayer(page, `${baseURL}/media/videos/${cases.manyPromos}/1.html`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Videos', exact: true })).toBeVisible();
+    // Start-up, the player and its closing each asked; the tab refused every time.
+    await expect(page.locator('iframe')).toHaveCount(0);
+    const lines = consoleLines.map((line) => line.text).filter((text) => /orientation/i.test(text));
+    expect(lines).toEqual([
+      expect.stringMatching(/^WARNING: .*: Orientation lock "portrait" refused \(NotSupportedError: .+\)/),
+    ]);
+  });
+});
