@@ -112,7 +112,8 @@ export function topAnswer(list: readonly DemoAnime[], page: number) {
   };
 }
 
-const shortSynopsis = (text: string | null) =>
+/** The synopsis as v3 searches gave it: the first 200 characters. */
+export const shortSynopsis = (text: string | null) =>
   text === null ? null : text.length <= 200 ? text : `${text.slice(0, 200).trimEnd()}...`;
 
 export function searchEntry(a: DemoAnime) {
