@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type CachedAnswer, createAnswerCache } from './answer_cache';
+import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
+import { ManualClock } from './manual_clock';
+import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
+import { createUpstreamClient, UpstreamUnavailable } from './upstream_client';
+
+const hour = 3_600_000;
+const policy = { freshMs: 6 * hour, staleMs: 48 * hour };
+const answer = (text: string): CachedAnswer => ({ status: 200, text });
+const down = () => Promise.reject(new UpstreamUnavailable('down', 10));
+
+describe('answer cache', () => {
+  let fake: FakeUpstream | undefined;
+  afterEach(async () => {
+    await fake?.close();
+    fake = undefined;
+  });
+
+  it('makes one upstream call for many concurrent requests of one key', async () => {
+    fake = await startFakeUpstream(() => ({ status: 200, body: '{"data":[]}' }));
+    const clock = new ManualClock();
+    const client = createUpstreamClient({
+      baseUrl: fake.baseUrl,
+      bucket: new TokenBucket(ratePerSecondAndMinute(2, 50), clock),
+      clock,
+    });
+    const cache = createAnswerCache({ clock });
+    const produce = async () => answer(JSON.stringify((await client.getJson('/top/anime?page=1')).body));
+    const hits = await Promise.all(
+      Array.from({ length: 50 }, () => cache.get('top/airing/1', policy, produce)),
+    );
+    expect(fake.calls).toHaveLength(1);
+    expect(new Set(hits.map((hit) => hit.answer.text))).toEqual(new Set(['{"data":[]}']));
+    expect(cache.stats()).toMatchObject({ entries: 1, hits: 49, misses: 1 });
+  });
+
+  it('serves from memory while fresh, with its age, and makes it anew once stale', async () => {
+    const clock = new ManualClock();
+    const cache = createAnswerCache({ clock });
+    let made = 0;
+    const produce = async () => answer(`v${++made}`);
+    await cache.get('k', policy, produce);
+    await clock.advance(2 * hour + 1_500);
+    expect(await cache.get('k', policy, produce)).toEqual({
+      answer: answer('v1'),
+      ageSeconds: 7_201,
+      stale: false,
+    });
+    await clock.advance(4 * hour);
+    expect(await cache.get('k', policy, produce)).toEqual({
+      answer: answer('v2'),
+      ageSeconds: 0,
+      stale: false,
+    });
+  });
+
+  it('serves the stale answer when the upstream fails within the stale window, and the error past it', async () => {
+    const clock = new ManualClock();
+    const cache = createAnswerCache({ clock });
+    await cache.get('k', policy, async () => answer('old'));
+    await clock.advance(policy.freshMs + 47 * hour);
+    expect(await cache.get('k', policy, down)).toEqual({
+      answer: answer('old'),
+      ageSeconds: (6 + 47) * 3_600,
+      stale: true,
+    });
+    await clock.advance(hour);
+    await expect(cache.get('k', policy, down)).rejects.toBeInstanceOf(UpstreamUnavailable);
+  });
+
+  it('lets the error through with nothing cached, and keeps no failure: the next request tries again', async () => {
+    const cache = createAnswerCache({ clock: new ManualClock() });
+    await expect(cache.get('k', policy, down)).rejects.toThrow('down');
+    expect(await cache.get('k', policy, async () => answer('back'))).toMatchObject({
+      answer: answer('back'),
+    });
+  });
+
+  it('keeps a 404 answer like any other', async () => {
+    const cache = createAnswerCache({ clock: new ManualClock() });
+    const notFound = { status: 404, text: '{"status":404}' };
+    await cache.get('anime/999', policy, async () => notFound);
+    expect((await cache.get('anime/999', policy, down)).answer).toEqual(notFound);
+  });
+
+  it('stays within its bytes, dropping the least recently used', async () => {
+    const cache = createAnswerCache({ clock: new ManualClock(), maxBytes: 10_000 });
+    const text = 'x'.repeat(1_500);
+    for (let i = 0; i < 6; i++) {
+      await cache.get(`k${i}`, policy, async () => answer(text));
+      if (i > 0) await cache.get('k0', policy, down);
+    }
+    const { entries, bytes } = cache.stats();
+    expect(bytes).toBeLessThanOrEqual(10_000);
+    expect(entries).toBe(3);
+    expect((await cache.get('k0', policy, down)).answer.text).toBe(text);
+    await expect(cache.get('k1', policy, down)).rejects.toThrow('down');
+  });
+});
