@@ -126,8 +126,12 @@ test.describe('videos and the player', () => {
     page,
     baseURL,
   }) => {
-    // The same server under another name is another origin.
-    const otherOrigin = `http://localhost:${new URL(baseURL ?? '').port}/media/videos/${cases.manyPromos}/1.html`;
+    // The same server under another name is another origin; its own video pages refuse frames from
+    // here, so a page of the other origin stands in for a video host.
+    const otherOrigin = `http://localhost:${new URL(baseURL ?? '').port}/video-host/1.html`;
+    await page.route(otherOrigin, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><button type="button">Play</button>' }),
+    );
     await page.route(`**/v3/anime/${cases.manyPromos}/videos`, (route) =>
       route.fulfill({
         contentType: 'application/json',

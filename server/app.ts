@@ -67,6 +67,9 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
     const raw = (c.env as Partial<HttpBindings> | undefined)?.incoming?.url ?? c.req.path;
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // API answers and media are read cross-origin on purpose (native shells load the app from an origin
+    // of their own, an app hosted elsewhere reads this server); the app's files serve its own pages only.
+    c.header('Cross-Origin-Resource-Policy', apiOrMedia.test(c.req.path) ? 'cross-origin' : 'same-origin');
     if (!isSafePath(rawPathOf(raw))) return apiError(c, 400, 'Invalid path');
     // The request's origin is written into answers: a Host outside the URI grammar is refused outright.
     if (!hasPlainHost(c.req.url)) {
@@ -102,12 +105,14 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
     });
   }
 
+  // Video pages may be framed by the app on this origin or on the one the app was built to call.
+  const framingOrigins = options.apiOrigin === undefined ? [] : [options.apiOrigin];
   const originOf = (c: Context) => publicUrl ?? new URL(c.req.url).origin;
   registerApiRoutes(app, { source, originOf });
   app.get('/healthz', (c) =>
     c.json({ source: source.kind, ...source.health() }, 200, { 'Cache-Control': 'no-store' }),
   );
-  registerMediaRoutes(app, catalogue);
+  registerMediaRoutes(app, catalogue, framingOrigins);
   app.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
   app.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));
   registerStaticFiles(app, resolve(options.distDir ?? 'dist'), appPagePolicy(options.apiOrigin));

@@ -353,6 +353,48 @@ describe('headers', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('keeps the app pages in a browsing context group of their own, with the features they never use off', async () => {
+    for (const path of ['/', '/index.html', '/genres/some/page']) {
+      const { headers } = await raw(path);
+      expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+      const features = Object.fromEntries(
+        String(headers['permissions-policy'])
+          .split(', ')
+          .map((entry) => entry.split('=')),
+      );
+      for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'autoplay'])
+        expect(features[feature], feature).toBe('()');
+      for (const feature of ['fullscreen', 'encrypted-media', 'picture-in-picture'])
+        expect(features[feature], feature).toBe('*');
+    }
+  });
+
+  it.each([
+    ['/v3/anime/1', 'cross-origin'],
+    ['/v3/anime/abc', 'cross-origin'],
+    ['/v3/nothing', 'cross-origin'],
+    [`/media/posters/${cases.longTitle}.svg`, 'cross-origin'],
+    [`/media/videos/${cases.manyPromos}/1.html`, 'cross-origin'],
+    ['/', 'same-origin'],
+    ['/assets/app-Ab12_d-9.js', 'same-origin'],
+    ['/assets/images/logo-nobackground.png', 'same-origin'],
+    ['/sw.js', 'same-origin'],
+    ['/healthz', 'same-origin'],
+  ])('lets %s be read %s', async (path, policy) => {
+    expect((await raw(path)).headers['cross-origin-resource-policy']).toBe(policy);
+  });
+
+  it('lets only this origin and the configured API origin frame the video pages', async () => {
+    const ancestors = (headers: RawAnswer['headers']) =>
+      /frame-ancestors ([^;]*)/.exec(String(headers['content-security-policy']))?.[1];
+    const path = `/media/videos/${cases.manyPromos}/1.html`;
+    expect(ancestors((await raw(path)).headers)).toBe("'self'");
+    const app = createCatalogueApp({ apiOrigin: 'https://api.example.test', log: () => {} });
+    const answer = await app.request(`http://127.0.0.1${path}`);
+    expect(ancestors(Object.fromEntries(answer.headers))).toBe("'self' https://api.example.test");
+    expect(answer.headers.get('permissions-policy')).toContain('camera=()');
+  });
+
   it('lets the service worker fetch remote images for its cache', async () => {
     expect((await raw('/sw.js')).headers['content-security-policy']).toContain(
       "connect-src 'self' https: http:",

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { apiError, parsePositiveInt } from './api_errors';
 import type { DemoCatalogue } from './catalogue/demo_catalogue';
 import { seedOf } from './catalogue/prng';
+import { permissionsPolicy } from './isolation_headers';
 import { placeholderPortraitSvg, portraitSvg, posterSvg, thumbnailSvg } from './media_art';
 import { videoPageHtml, videoPagePolicy } from './video_page';
 
@@ -19,7 +20,13 @@ function fileNumber(c: Context, extension: string): number | undefined {
   return file.endsWith(extension) ? parsePositiveInt(file.slice(0, -extension.length)) : undefined;
 }
 
-export function registerMediaRoutes(app: Hono, catalogue: DemoCatalogue): void {
+/** `framingOrigins`: the origins besides this one that may frame the video pages. */
+export function registerMediaRoutes(
+  app: Hono,
+  catalogue: DemoCatalogue,
+  framingOrigins: readonly string[],
+): void {
+  const videoPolicy = videoPagePolicy(framingOrigins);
   const svg = (c: Context, body: string | undefined) =>
     body === undefined ? apiError(c, 404, 'Resource does not exist') : c.body(body, 200, svgHeaders);
 
@@ -59,7 +66,8 @@ export function registerMediaRoutes(app: Hono, catalogue: DemoCatalogue): void {
     const hue = seedOf(found.anime.malId, found.n) % 360;
     return c.html(videoPageHtml(found.anime.title, found.title, hue), 200, {
       'Cache-Control': 'public, max-age=86400',
-      'Content-Security-Policy': videoPagePolicy,
+      'Content-Security-Policy': videoPolicy,
+      'Permissions-Policy': permissionsPolicy,
     });
   });
 }

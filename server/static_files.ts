@@ -1,15 +1,21 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono } from 'hono';
 import { apiError } from './api_errors';
+import { appPageHeaders } from './isolation_headers';
 import { serviceWorkerPolicy } from './page_policy';
 
 // The build names its output "name-hash8.ext" directly in /assets; files copied as they are
 // (pictures under /assets/images, the worker, the manifest) keep their names and must be revalidated.
 const hashedBuildFile = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
+function pageHeaders(c: Context, pagePolicy: string): void {
+  c.header('Content-Security-Policy', pagePolicy);
+  for (const [name, value] of Object.entries(appPageHeaders)) c.header(name, value);
+}
+
 function fileHeaders(c: Context, file: string, pagePolicy: string): void {
   const path = c.req.path;
-  if (file.endsWith('.html')) c.header('Content-Security-Policy', pagePolicy);
+  if (file.endsWith('.html')) pageHeaders(c, pagePolicy);
   if (hashedBuildFile.test(path)) {
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
   } else {
@@ -31,7 +37,7 @@ export function registerStaticFiles(app: Hono, distDir: string, pagePolicy: stri
     path: 'index.html',
     onFound: (_path, c) => {
       c.header('Cache-Control', 'no-cache');
-      c.header('Content-Security-Policy', pagePolicy);
+      pageHeaders(c, pagePolicy);
     },
   });
   app.get('*', serveStatic({ root: distDir, onFound: (file, c) => fileHeaders(c, file, pagePolicy) }));

@@ -63,15 +63,21 @@ const script = `(() => {
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-/** Sandboxed to an opaque origin: the page cannot reach the app even when served from its origin. */
-export const videoPagePolicy = [
-  "default-src 'none'",
-  `script-src ${sha256(script)}`,
-  `style-src ${sha256(style)}`,
-  "base-uri 'none'",
-  "form-action 'none'",
-  'sandbox allow-scripts',
-].join('; ');
+/**
+ * Sandboxed to an opaque origin: the page cannot reach the app even when served from its origin.
+ * Framed only by this origin and `framingOrigins`, so no other site can dress it up as its own.
+ */
+export function videoPagePolicy(framingOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    `script-src ${sha256(script)}`,
+    `style-src ${sha256(style)}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    ['frame-ancestors', "'self'", ...framingOrigins].join(' '),
+    'sandbox allow-scripts',
+  ].join('; ');
+}
 
 export function videoPageHtml(animeTitle: string, promoTitle: string, hue: number): string {
   const title = escapeMarkup(`${animeTitle} · ${promoTitle}`);
