@@ -1,0 +1,95 @@
+import { createClient, type RedisClientType } from 'redis';
+
+export type Redis = RedisClientType;
+
+/** A Redis connection that never fails a request: while Redis is away, each use takes its fallback. */
+export interface RedisLink {
+  use<T>(operation: (redis: Redis) => Promise<T>, fallback: () => T | Promise<T>): Promise<T>;
+  /** Whether the last use reached Redis. */
+  readonly reachable: boolean;
+  close(): Promise<void>;
+}
+
+export interface RedisLinkOptions {
+  readonly log: (line: string) => void;
+  /** A command slower than this counts as Redis being away. */
+  readonly commandTimeoutMs?: number;
+  /** How long the start waits for the first connection before carrying on without it. */
+  readonly connectWaitMs?: number;
+}
+
+class SlowRedis extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SlowRedis(`no answer within ${ms} ms`)), ms);
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+const reason = (error: unknown) => (error instanceof Error ? error.message || error.name : String(error));
+
+export async function connectRedis(url: string, options: RedisLinkOptions): Promise<RedisLink> {
+  const { log } = options;
+  const commandTimeoutMs = options.commandTimeoutMs ?? 1_000;
+  const redis: Redis = createClient({
+    url,
+    // Queued commands would hold requests while Redis is away; refused ones fall back at once.
+    disableOfflineQueue: true,
+    socket: {
+      connectTimeout: 2_000,
+      reconnectStrategy: (retries) => Math.min(100 * 2 ** retries, 5_000),
+    },
+  });
+  let reachable = false;
+  let warned = false;
+  const lost = (why: string) => {
+    reachable = false;
+    if (warned) return;
+    warned = true;
+    log(
+      `WARNING Redis unreachable (${why}): this instance serves from its own memory and rate until it is back`,
+    );
+  };
+  // The client reports every failed reconnection; one warning per outage is enough.
+  redis.on('error', (error: unknown) => lost(reason(error)));
+  redis.on('ready', () => {
+    reachable = true;
+    if (warned) log('Redis reachable again: cache and rate shared once more');
+    warned = false;
+  });
+  await withTimeout(redis.connect(), options.connectWaitMs ?? 2_000).catch((error: unknown) =>
+    lost(reason(error)),
+  );
+
+  return {
+    async use(operation, fallback) {
+      if (!redis.isReady) {
+        lost('not connected');
+        return fallback();
+      }
+      try {
+        const result = await withTimeout(operation(redis), commandTimeoutMs);
+        reachable = true;
+        return result;
+      } catch (error) {
+        lost(reason(error));
+        return fallback();
+      }
+    },
+    get reachable() {
+      return reachable;
+    },
+    async close() {
+      try {
+        // close() waits for the commands on their way; destroy() drops a connection still being retried.
+        if (redis.isReady) await redis.close();
+        else redis.destroy();
+      } catch {
+        // Already closed.
+      }
+    },
+  };
+}

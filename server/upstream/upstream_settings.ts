@@ -1,0 +1,46 @@
+/** The settings of the upstream's shared cache and rate, read from the environment. */
+export interface UpstreamSettings {
+  readonly redisUrl?: string;
+  readonly ratePerSecond: number;
+  readonly ratePerMinute: number;
+}
+
+function wholeNumber(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fallback: number,
+): number {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of calls, at least 1 (it is "${text}").`);
+  }
+  return value;
+}
+
+function redisUrlOf(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    url = undefined;
+  }
+  // The address may hold a password: it is never repeated in the message.
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
+    throw new Error(
+      'REDIS_URL must be a redis:// or rediss:// address with a host, e.g. redis://127.0.0.1:6379.',
+    );
+  }
+  return url.href;
+}
+
+export function readUpstreamSettings(env: Readonly<Record<string, string | undefined>>): UpstreamSettings {
+  const ratePerSecond = wholeNumber(env, 'UPSTREAM_RATE_PER_SECOND', 2);
+  const ratePerMinute = wholeNumber(env, 'UPSTREAM_RATE_PER_MINUTE', 50);
+  const redisUrl = redisUrlOf(env.REDIS_URL);
+  return redisUrl === undefined
+    ? { ratePerSecond, ratePerMinute }
+    : { redisUrl, ratePerSecond, ratePerMinute };
+}
