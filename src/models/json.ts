@@ -152,15 +152,6 @@ export function requireJsonObject(value: JsonValue, where: string): JsonObject {
   return value;
 }
 
-/** The data fields of a record class, without its methods. */
-export type FieldsOf<T> = {
-  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
-
-/** What a record's constructor takes: the fields named in `Required` must be given, the others may be left out. */
-export type RecordInit<T, Required extends keyof FieldsOf<T> = never> = Partial<FieldsOf<T>> &
-  Pick<FieldsOf<T>, Required>;
-
 // The readers below take the value already looked up by its key, so that each record's own code
 // does the look-up and stays fast; `where` names the record and key for the error.
 
@@ -191,14 +182,15 @@ export function optionalText(value: JsonValue | undefined, where: string): strin
   throw typeFailure(where, 'a string', value);
 }
 
-function requirePresent(value: JsonValue | undefined, where: string): JsonValue {
+export function requirePresent(value: JsonValue | undefined, where: string): JsonValue {
   if (value === undefined || value === null) throw new TypeError(`${where}: a value is required`);
   return value;
 }
 
-export function requiredTruth(value: JsonValue | undefined, where: string): boolean {
+export function optionalTruth(value: JsonValue | undefined, where: string): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value === 'boolean') return value;
-  throw typeFailure(where, 'true or false', requirePresent(value, where));
+  throw typeFailure(where, 'true or false', value);
 }
 
 function list<T>(value: JsonValue, where: string, readElement: (element: JsonValue) => T): readonly T[] {
@@ -232,19 +224,4 @@ export function optionalRecords<T>(
     if (!isJsonObject(element)) throw typeFailure(`${where}[]`, 'an object', element);
     return type.fromJson(element);
   });
-}
-
-export function requiredRecords<T>(
-  value: JsonValue | undefined,
-  where: string,
-  type: JsonReadable<T>,
-): readonly T[] {
-  return optionalRecords(requirePresent(value, where), where, type) as readonly T[];
-}
-
-/** A list the record can own: frozen lists are shared, others copied. */
-export function ownList<T>(items: readonly T[]): readonly T[];
-export function ownList<T>(items: readonly T[] | undefined): readonly T[] | undefined;
-export function ownList<T>(items: readonly T[] | undefined): readonly T[] | undefined {
-  return items === undefined || Object.isFrozen(items) ? items : Object.freeze([...items]);
 }
