@@ -35,6 +35,8 @@ export interface FakeUpstream {
   /** e.g. http://127.0.0.1:PORT/v4 */
   readonly baseUrl: string;
   readonly calls: readonly FakeCall[];
+  /** Stalled requests still open. */
+  readonly stalled: number;
   /** The next `times` requests (default 1) get the fault instead of their answer. */
   inject(fault: Fault, times?: number): void;
   close(): Promise<void>;
@@ -88,13 +90,18 @@ export function startFakeUpstream(
   const now = options.now ?? Date.now;
   const calls: FakeCall[] = [];
   const faults: Fault[] = [];
+  let stalled = 0;
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://fake.invalid');
     const below = url.pathname.startsWith(`${basePath}/`) ? url.pathname.slice(basePath.length) : undefined;
     calls.push({ path: below ?? url.pathname, query: url.search.slice(1), at: now() });
     const fault = faults.shift();
-    if (fault?.kind === 'stall') return;
+    if (fault?.kind === 'stall') {
+      stalled++;
+      req.socket.once('close', () => stalled--);
+      return;
+    }
     if (fault?.kind === 'reset') {
       req.socket.destroy();
       return;
@@ -115,6 +122,9 @@ export function startFakeUpstream(
       resolve({
         baseUrl: `http://127.0.0.1:${port}${basePath}`,
         calls,
+        get stalled() {
+          return stalled;
+        },
         inject(fault, times = 1) {
           for (let i = 0; i < times; i++) faults.push(fault);
         },

@@ -54,19 +54,19 @@ async function settleMicrotasks(): Promise<void> {
 }
 
 /**
- * Runs `work` to its end on `clock`: whenever the real world has gone quiet for a moment (answers from
- * loopback servers arrive in a millisecond or two), time jumps to the next pending timer.
+ * Runs `work` to its end on `clock`: whenever nothing is `busy` on real I/O, time jumps to the next
+ * pending timer.
  */
-export async function runOnClock<T>(clock: ManualClock, work: Promise<T>): Promise<T> {
+export async function runOnClock<T>(clock: ManualClock, work: Promise<T>, busy: () => boolean): Promise<T> {
   let settled = false;
   const watched = work.finally(() => {
     settled = true;
   });
   watched.catch(() => undefined);
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, 5));
     if (settled) return watched;
     const next = clock.nextTimerAt();
-    if (next !== undefined) await clock.advance(Math.max(0, next - clock.now()));
+    if (next !== undefined && !busy()) await clock.advance(Math.max(0, next - clock.now()));
   }
 }

@@ -5,6 +5,7 @@ import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
 import {
   createUpstreamClient,
   retryAfterMs,
+  type UpstreamClient,
   type UpstreamClientOptions,
   UpstreamUnavailable,
 } from './upstream_client';
@@ -17,6 +18,7 @@ const logged: string[] = [];
 
 beforeEach(async () => {
   clock = new ManualClock();
+  made = [];
   logged.length = 0;
   fake = await startFakeUpstream(
     (path) => (path.startsWith('/anime/') ? { status: 200, body: animeBody } : undefined),
@@ -27,8 +29,10 @@ beforeEach(async () => {
 });
 afterEach(() => fake.close());
 
+let made: UpstreamClient[] = [];
+
 function client(options: Partial<UpstreamClientOptions> = {}) {
-  return createUpstreamClient({
+  const upstream = createUpstreamClient({
     baseUrl: fake.baseUrl,
     bucket: new TokenBucket(ratePerSecondAndMinute(2, 50), clock),
     clock,
@@ -36,10 +40,16 @@ function client(options: Partial<UpstreamClientOptions> = {}) {
     log: (line) => logged.push(line),
     ...options,
   });
+  made.push(upstream);
+  return upstream;
 }
 
+/** Real I/O under way: a call out that the fake is not holding stalled. */
+const busy = () => made.reduce((sum, c) => sum + c.health().callsInProgress, 0) > fake.stalled;
+const run = <T>(work: Promise<T>) => runOnClock(clock, work, busy);
+
 async function unavailable(work: Promise<unknown>): Promise<UpstreamUnavailable> {
-  const error = await runOnClock(clock, work).then(
+  const error = await run(work).then(
     () => undefined,
     (e: unknown) => e,
   );
@@ -76,7 +86,7 @@ describe('upstream client', () => {
 
   it.each(transientFaults)('tries once more after a jittered pause on %s', async (_, fault) => {
     fake.inject(fault);
-    const answer = await runOnClock(clock, client({ random: () => 0.5 }).getJson('/anime/1'));
+    const answer = await run(client({ random: () => 0.5 }).getJson('/anime/1'));
     expect(answer.status).toBe(200);
     // 500 ms retry pause times 0.5 + 0.5.
     expect(callTimes()).toEqual([0, 500]);
@@ -116,14 +126,13 @@ describe('upstream client', () => {
     expect(logged).toEqual(['upstream rate limit hit: no calls for 7 s']);
     await clock.advance(4_500);
     // 2.5 s left: within the wait allowed for a token, so this one waits and goes through.
-    expect((await runOnClock(clock, upstream.getJson('/anime/3'))).status).toBe(200);
+    expect((await run(upstream.getJson('/anime/3'))).status).toBe(200);
     expect(callTimes()).toEqual([0, 7_000]);
   });
 
   it('keeps a burst of distinct requests within 2 per second, refusing at once what would wait over 3 s', async () => {
     const upstream = client();
-    const outcomes = await runOnClock(
-      clock,
+    const outcomes = await run(
       Promise.allSettled(Array.from({ length: 10 }, (_, i) => upstream.getJson(`/anime/${i}`))),
     );
     const refused = outcomes.flatMap((o) =>

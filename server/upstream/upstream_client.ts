@@ -25,6 +25,8 @@ export interface UpstreamHealth {
   /** ISO times, or null before the first. */
   readonly lastSuccessAt: string | null;
   readonly lastFailureAt: string | null;
+  /** Calls sent and not yet answered. */
+  readonly callsInProgress: number;
 }
 
 export interface UpstreamClient {
@@ -118,10 +120,12 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
   const base = options.baseUrl.replace(/\/+$/, '');
   let lastSuccessAt: number | undefined;
   let lastFailureAt: number | undefined;
+  let callsInProgress = 0;
 
   async function fetchOnce(pathAndQuery: string): Promise<Attempt> {
     const controller = new AbortController();
     const cancelTimer = clock.after(timeoutMs, () => controller.abort());
+    callsInProgress++;
     try {
       const response = await fetch(`${base}${pathAndQuery}`, {
         headers: { Accept: 'application/json' },
@@ -157,6 +161,7 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
       if (controller.signal.aborted) return { kind: 'transient', reason: `no answer within ${timeoutMs} ms` };
       return { kind: 'transient', reason: error instanceof Error ? error.message : String(error) };
     } finally {
+      callsInProgress--;
       cancelTimer();
     }
   }
@@ -226,6 +231,7 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
         bucket: options.bucket.snapshot(),
         lastSuccessAt: iso(lastSuccessAt),
         lastFailureAt: iso(lastFailureAt),
+        callsInProgress,
       };
     },
   };
