@@ -1,12 +1,13 @@
 import type { Context } from 'hono';
 
-export type ErrorStatus = 400 | 404 | 405 | 500;
+export type ErrorStatus = 400 | 404 | 405 | 500 | 503;
 
 const types: Record<ErrorStatus, string> = {
   400: 'HttpException',
   404: 'BadResponseException',
   405: 'HttpException',
   500: 'InternalException',
+  503: 'ServiceUnavailableException',
 };
 
 export const jsonType = 'application/json; charset=utf-8';

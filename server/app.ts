@@ -59,7 +59,7 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
     options.publicUrl === undefined ? undefined : normaliseHttpSetting('PUBLIC_URL', options.publicUrl);
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   const catalogue = demoCatalogue();
-  const source = options.source ?? new DemoSource(catalogue);
+  const source: CatalogueSource = options.source ?? new DemoSource(catalogue);
   const app = new Hono();
 
   app.use(async (c, next) => {
@@ -115,7 +115,11 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   registerMediaRoutes(app, catalogue, framingOrigins);
   app.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
   app.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));
-  registerStaticFiles(app, resolve(options.distDir ?? 'dist'), appPagePolicy(options.apiOrigin));
+  registerStaticFiles(
+    app,
+    resolve(options.distDir ?? 'dist'),
+    appPagePolicy(options.apiOrigin, source.mediaHosts),
+  );
 
   app.notFound((c) => apiError(c, 404, 'Not Found'));
   app.onError((error, c) => {

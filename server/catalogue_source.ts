@@ -1,4 +1,5 @@
 import type { OrderKey } from './catalogue/search';
+import type { MediaHosts } from './page_policy';
 
 export type TopList = 'airing' | 'upcoming';
 export const topLists: readonly TopList[] = ['airing', 'upcoming'];
@@ -28,6 +29,8 @@ export interface SourceAnswer {
 export interface CatalogueSource {
   /** Named in the start line and in /healthz. */
   readonly kind: 'demo' | 'upstream';
+  /** Where its answers' images and video pages are, for the pages' policy; undefined: anywhere. */
+  readonly mediaHosts?: MediaHosts;
   anime(id: number, origin: string): Promise<SourceAnswer>;
   characters(id: number, origin: string): Promise<SourceAnswer>;
   videos(id: number, origin: string): Promise<SourceAnswer>;

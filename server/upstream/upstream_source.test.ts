@@ -1,0 +1,171 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AnimeService } from '../../src/services/anime_service';
+import { createAnswerCache } from './answer_cache';
+import { ManualClock } from './manual_clock';
+import type { UpstreamClient } from './upstream_client';
+import { startUpstreamMode, type UpstreamMode } from './upstream_mode_test_kit';
+import { UpstreamSource } from './upstream_source';
+
+const hour = 3_600_000;
+
+describe('the v3 routes in upstream mode, read with the app’s own service', () => {
+  let mode: UpstreamMode;
+  let service: AnimeService;
+  let dist: string;
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'upstream-mode-'));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
+    mode = await startUpstreamMode({ distDir: dist });
+    service = AnimeService.create(mode.server.url);
+  });
+  afterAll(async () => {
+    service.dispose();
+    await mode.close();
+    await rm(dist, { recursive: true, force: true });
+  });
+  const callsTo = (path: string) => mode.fake.calls.filter((c) => c.path === path).map((c) => c.query);
+
+  it('answers anime 1, its cast and its videos from the recorded bodies, each asked of the upstream once', async () => {
+    for (let round = 0; round < 2; round++) {
+      const anime = await service.getAnimeById(1);
+      expect(anime.body).toMatchObject({
+        title: 'Cowboy Bebop',
+        score: 8.75,
+        rank: 51,
+        premiered: 'Spring 1998',
+      });
+      expect(anime.body?.studios?.map((s) => s.name)).toEqual(['Sunrise']);
+      expect(anime.headers.age).toMatch(/^\d+$/);
+      const cast = await service.getCharacterList(1);
+      expect(cast.body?.characters.map((c) => c.name)).toContain('Spiegel, Spike');
+      const videos = await service.getPromoVideo(1);
+      expect(videos.body?.promo?.[0]?.videoUrl).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\//);
+    }
+    expect(['/anime/1/full', '/anime/1/characters', '/anime/1/videos'].map((p) => callsTo(p).length)).toEqual(
+      [1, 1, 1],
+    );
+  });
+
+  it('makes a top page of 50 from two v4 calls of 25, and answers 404 past the last page', async () => {
+    const page = await service.getCurrentSeasonList(1);
+    const top = page.body?.top ?? [];
+    expect(top.length).toBeGreaterThan(25);
+    expect(top.map((e) => e.rank)).toEqual(top.map((_, i) => i + 1));
+    expect(top[0]).toMatchObject({ malId: 5114, title: 'Fullmetal Alchemist: Brotherhood', score: 9.11 });
+    expect(callsTo('/top/anime')).toEqual(['filter=airing&limit=25&page=1', 'filter=airing&limit=25&page=2']);
+
+    const past = await service.getCurrentSeasonList(2);
+    expect(past.statusCode).toBe(404);
+    expect(past.error).toMatchObject({ status: 404, message: 'Resource does not exist' });
+    // the first v4 page of it is empty and says it is the last
+    expect(callsTo('/top/anime').slice(2)).toEqual(['filter=airing&limit=25&page=3']);
+  });
+
+  it('asks one question for searches that differ only in case and blanks', async () => {
+    const [a, b] = await Promise.all([service.queryAnime('  Cowboy  '), service.queryAnime('cowboy')]);
+    expect(a.body?.results?.map((r) => r.title)).toEqual(b.body?.results?.map((r) => r.title));
+    expect(a.body?.results?.[0]).toMatchObject({ malId: 1, title: 'Cowboy Bebop', airing: false });
+    expect(callsTo('/anime')).toEqual(['q=cowboy&limit=25&page=1']);
+  });
+
+  it('searches genres with the v4 parameter, newest first', async () => {
+    const found = await service.getAnimeListByGenres(1, [4, 1]);
+    expect(callsTo('/anime')).toContain('genres=1%2C4&order_by=start_date&sort=desc&limit=25&page=1');
+    const results = found.body?.results ?? [];
+    expect(results.length).toBeGreaterThan(0);
+    const starts = results.map((r) => r.startDate ?? '');
+    expect(starts).toEqual(starts.toSorted().reverse());
+  });
+
+  it('answers an unknown id with the v3 404, kept like any answer', async () => {
+    for (let round = 0; round < 2; round++) {
+      const answer = await service.getAnimeById(999_999);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.error).toMatchObject({ status: 404, error: 'No anime with id 999999' });
+    }
+    expect(callsTo('/anime/999999/full')).toHaveLength(1);
+  });
+
+  it('lets the app’s pages load images and players from the hosts real answers use, and no others', async () => {
+    const policy = (await fetch(`${mode.server.url}/`)).headers.get('content-security-policy') ?? '';
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('img-src')).toBe(
+      `img-src 'self' https://cdn.myanimelist.net https://i.ytimg.com https://img.youtube.com ${new URL(mode.fake.baseUrl).origin} data: blob:`,
+    );
+    expect(directive('frame-src')).toBe(
+      "frame-src 'self' https://www.youtube.com https://www.youtube-nocookie.com",
+    );
+  });
+
+  it('reports source, cache and upstream in /healthz', async () => {
+    const health = await (await fetch(`${mode.server.url}/healthz`)).json();
+    expect(health).toMatchObject({
+      source: 'upstream',
+      cache: { entries: expect.any(Number), hits: expect.any(Number), misses: expect.any(Number) },
+      upstream: { circuit: 'closed', lastCallAnswered: true, bucket: { shared: false } },
+    });
+    expect(health.cache.hitRatio).toBeGreaterThan(0);
+    expect(health.cache.hitRatio).toBeLessThan(1);
+  });
+});
+
+describe('when the upstream fails', () => {
+  let mode: UpstreamMode;
+  let clock: ManualClock;
+  beforeAll(async () => {
+    clock = new ManualClock(Date.now());
+    mode = await startUpstreamMode({ cacheClock: clock });
+  });
+  afterAll(() => mode.close());
+  const get = (path: string) => fetch(`${mode.server.url}${path}`);
+
+  it('answers 503 with Retry-After and a JSON error body when nothing is cached', async () => {
+    mode.fake.inject({ kind: 'status', status: 500 }, 2);
+    const answer = await get('/v3/anime/5114');
+    expect(answer.status).toBe(503);
+    expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await answer.json()).toMatchObject({ status: 503, message: 'Service Unavailable' });
+  });
+
+  it('serves a stale answer, marked and aged, until its stale window ends', async () => {
+    const fresh = await get('/v3/top/anime/1/upcoming');
+    expect(fresh.status).toBe(200);
+    expect(fresh.headers.get('x-cache')).toBeNull();
+    const text = await fresh.text();
+
+    await clock.advance(7 * hour);
+    mode.fake.inject({ kind: 'status', status: 500 }, 2);
+    const stale = await get('/v3/top/anime/1/upcoming');
+    expect([stale.status, stale.headers.get('x-cache'), stale.headers.get('age')]).toEqual([
+      200,
+      'stale',
+      String(7 * 3_600),
+    ]);
+    expect(await stale.text()).toBe(text);
+
+    await clock.advance(2 * 24 * hour);
+    mode.fake.inject({ kind: 'status', status: 500 }, 2);
+    expect((await get('/v3/top/anime/1/upcoming')).status).toBe(503);
+  });
+
+  it('takes a 200 that holds no anime for a failure, never for data', async () => {
+    const garbage: UpstreamClient = {
+      getJson: async () => ({ status: 200, body: { data: 'Cowboy Bebop' } }),
+      health: () => {
+        throw new Error('not asked');
+      },
+    };
+    const source = new UpstreamSource({
+      client: garbage,
+      cache: createAnswerCache(),
+      upstreamOrigin: 'https://x.test',
+    });
+    const answer = await source.anime(1);
+    expect(answer.status).toBe(503);
+    expect(answer.headers?.['Retry-After']).toBe('60');
+  });
+});

@@ -1,0 +1,180 @@
+import { errorBody } from '../api_errors';
+import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../catalogue_source';
+import type { MediaHosts } from '../page_policy';
+import type { AnswerCache, CachedAnswer, CachePolicy } from './answer_cache';
+import { translateAnime } from './translate_anime';
+import { translateCast } from './translate_cast';
+import {
+  hasNextPage,
+  translateSearchPage,
+  translateTopPage,
+  v4PageSize,
+  v4PagesPerPage,
+} from './translate_lists';
+import { translateVideos } from './translate_videos';
+import { type UpstreamAnswer, type UpstreamClient, UpstreamUnavailable } from './upstream_client';
+
+const hourMs = 3_600_000;
+const dayMs = 24 * hourMs;
+
+/**
+ * How long each kind of answer stays fresh, and how long past that it may still be served while the
+ * upstream fails. The upstream itself refreshes its data daily.
+ */
+export const cachePolicies = {
+  top: { freshMs: 6 * hourMs, staleMs: 2 * dayMs },
+  search: { freshMs: 12 * hourMs, staleMs: 2 * dayMs },
+  // one anime, its cast and its videos, and the 404 of an unknown id
+  anime: { freshMs: dayMs, staleMs: 7 * dayMs },
+} as const satisfies Record<string, CachePolicy>;
+
+/** Marks an answer served past its freshness because the upstream failed. */
+export const staleHeader = { name: 'X-Cache', value: 'stale' } as const;
+
+/** Retry-After when the upstream sent something that is not the answer asked for. */
+const unreadableRetrySeconds = 60;
+
+export interface UpstreamSourceOptions {
+  readonly client: UpstreamClient;
+  readonly cache: AnswerCache;
+  /** The upstream's own origin: it may serve pictures of its own. */
+  readonly upstreamOrigin: string;
+}
+
+/** Where real answers put posters, portraits and thumbnails, and the trailers' players. */
+export const upstreamMediaHosts: MediaHosts = {
+  images: ['https://cdn.myanimelist.net', 'https://i.ytimg.com', 'https://img.youtube.com'],
+  frames: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
+};
+
+const json = (status: number, body: unknown): CachedAnswer => ({ status, text: JSON.stringify(body) });
+const notFound = (why: string): CachedAnswer => ({
+  status: 404,
+  text: errorBody(404, 'Resource does not exist', why),
+});
+
+/** A translation that found nothing to serve: the upstream failed, and stale answers may stand in. */
+function translated<T>(body: T | undefined, what: string): T {
+  if (body === undefined)
+    throw new UpstreamUnavailable(`The upstream answered ${what} with no such data`, unreadableRetrySeconds);
+  return body;
+}
+
+/** A v4 list page that does not exist reads as an empty one. */
+const listBody = (answer: UpstreamAnswer) => (answer.status === 404 ? { data: [] } : answer.body);
+
+/** The question a search puts, written one way: equal questions share one cache entry. */
+function searchQuery(request: SearchRequest): URLSearchParams {
+  const query = new URLSearchParams();
+  const text = request.text.trim().replace(/\s+/g, ' ').toLowerCase();
+  if (text !== '') query.set('q', text);
+  if (request.genreIds.length > 0) query.set('genres', request.genreIds.toSorted((a, b) => a - b).join(','));
+  if (request.orderBy !== undefined) {
+    query.set('order_by', request.orderBy);
+    query.set('sort', request.descending ? 'desc' : 'asc');
+  }
+  return query;
+}
+
+/** The v3 catalogue translated from a v4-compatible upstream, through the shared answer cache. */
+export class UpstreamSource implements CatalogueSource {
+  readonly kind = 'upstream';
+  readonly mediaHosts: MediaHosts;
+  private readonly client: UpstreamClient;
+  private readonly cache: AnswerCache;
+
+  constructor(options: UpstreamSourceOptions) {
+    this.client = options.client;
+    this.cache = options.cache;
+    this.mediaHosts = {
+      images: [...upstreamMediaHosts.images, options.upstreamOrigin],
+      frames: upstreamMediaHosts.frames,
+    };
+  }
+
+  private async answer(key: string, policy: CachePolicy, produce: () => Promise<CachedAnswer>) {
+    try {
+      const hit = await this.cache.get(key, policy, produce);
+      const headers: Record<string, string> = { Age: String(hit.ageSeconds) };
+      if (hit.stale) headers[staleHeader.name] = staleHeader.value;
+      return { status: hit.answer.status, text: hit.answer.text, headers } satisfies SourceAnswer;
+    } catch (error) {
+      if (!(error instanceof UpstreamUnavailable)) throw error;
+      return {
+        status: 503,
+        text: errorBody(503, 'Service Unavailable', 'The catalogue upstream cannot answer now'),
+        headers: { 'Retry-After': String(Math.max(1, Math.ceil(error.retryAfterSeconds))) },
+      } satisfies SourceAnswer;
+    }
+  }
+
+  private perAnime(id: number, what: string, path: string, translate: (body: unknown) => unknown) {
+    return this.answer(`v3:${what}:${id}`, cachePolicies.anime, async () => {
+      const answer = await this.client.getJson(`/anime/${id}${path}`);
+      if (answer.status === 404) return notFound(`No anime with id ${id}`);
+      return json(200, translated(translate(answer.body), `anime ${id}${path}`));
+    });
+  }
+
+  anime(id: number) {
+    return this.perAnime(id, 'anime', '/full', translateAnime);
+  }
+
+  characters(id: number) {
+    return this.perAnime(id, 'characters', '/characters', translateCast);
+  }
+
+  videos(id: number) {
+    return this.perAnime(id, 'videos', '/videos', translateVideos);
+  }
+
+  /** The v4 pages that make v3 page `page`: the second only when the first says there is one. */
+  private async pages(path: string, question: URLSearchParams, page: number): Promise<unknown[]> {
+    const query = new URLSearchParams(question);
+    const bodies: unknown[] = [];
+    for (let part = 1; part <= v4PagesPerPage; part++) {
+      const previous = bodies.at(-1);
+      if (previous !== undefined && !hasNextPage(previous)) break;
+      query.set('limit', String(v4PageSize));
+      query.set('page', String((page - 1) * v4PagesPerPage + part));
+      bodies.push(listBody(await this.client.getJson(`${path}?${query}`)));
+    }
+    return bodies;
+  }
+
+  top(list: TopList, page: number) {
+    return this.answer(`v3:top:${list}:${page}`, cachePolicies.top, async () => {
+      const bodies = await this.pages('/top/anime', new URLSearchParams({ filter: list }), page);
+      const body = translated(translateTopPage(bodies, page), `the ${list} list`);
+      if (page > 1 && body.top.length === 0)
+        return notFound(`Page ${page} is past the last page of the ${list} list`);
+      return json(200, body);
+    });
+  }
+
+  search(request: SearchRequest) {
+    const query = searchQuery(request);
+    return this.answer(`v3:search:${query}&page=${request.page}`, cachePolicies.search, async () => {
+      const bodies = await this.pages('/anime', query, request.page);
+      return json(200, translated(translateSearchPage(bodies), 'a search'));
+    });
+  }
+
+  health() {
+    const upstream = this.client.health();
+    const { entries, bytes, hits, misses } = this.cache.stats();
+    return {
+      cache: { entries, bytes, hits, misses, hitRatio: hits + misses === 0 ? null : hits / (hits + misses) },
+      upstream: {
+        ...upstream,
+        lastCallAnswered:
+          upstream.lastSuccessAt !== null &&
+          (upstream.lastFailureAt === null || upstream.lastSuccessAt >= upstream.lastFailureAt),
+      },
+    };
+  }
+
+  close() {
+    return this.cache.close();
+  }
+}
