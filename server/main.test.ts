@@ -1,5 +1,7 @@
-import { execFile } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startFakeUpstream } from './upstream/fake_upstream';
+import { fakeV4Routes } from './upstream/fake_v4_routes';
 
 /** Runs the server's entry point with the given settings until it stops by itself. */
 function runMain(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
@@ -22,6 +24,66 @@ describe('start-up settings', () => {
     'refuses VITE_API_BASE_URL=%s, naming the setting',
     async (value, message) => {
       const { code, stderr } = await runMain({ VITE_API_BASE_URL: value });
+      expect(code).toBe(1);
+      expect(stderr).toMatch(message);
+    },
+    30_000,
+  );
+});
+
+const running: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of running.splice(0)) child.kill('SIGTERM');
+});
+
+/** Starts the server's entry point and resolves with what it printed once it listens. */
+function startMain(env: Record<string, string>): Promise<{ stdout: string; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+  });
+  running.push(child);
+  return new Promise((resolve, reject) => {
+    let stdout = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      stdout += chunk;
+      const url = /^ {2}(http:\/\/\S+)$/m.exec(stdout)?.[1];
+      if (url !== undefined && stdout.includes('Press Ctrl-C')) resolve({ stdout, url });
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${stdout}`)));
+  });
+}
+
+describe('the catalogue source', () => {
+  it('serves the demo catalogue unless CATALOGUE_UPSTREAM is set, and says so', async () => {
+    const { stdout } = await startMain({ CATALOGUE_UPSTREAM: '' });
+    expect(stdout).toMatch(/^Serving the demo catalogue \(set CATALOGUE_UPSTREAM for real data\)\.$/m);
+  }, 30_000);
+
+  it('serves the upstream CATALOGUE_UPSTREAM names, naming it and its limits', async () => {
+    const fake = await startFakeUpstream(fakeV4Routes());
+    try {
+      const { stdout, url } = await startMain({ CATALOGUE_UPSTREAM: `${fake.baseUrl}/`, REDIS_URL: '' });
+      expect(stdout).toContain(
+        `Serving the live catalogue of ${fake.baseUrl} (at most 2 calls/s and 50/min, cached in this process).`,
+      );
+      const anime = await (await fetch(`${url}/v3/anime/1`)).json();
+      expect(anime).toMatchObject({ title: 'Cowboy Bebop', premiered: 'Spring 1998' });
+      expect(await (await fetch(`${url}/healthz`)).json()).toMatchObject({
+        source: 'upstream',
+        redis: 'off',
+      });
+    } finally {
+      await fake.close();
+    }
+  }, 30_000);
+
+  it.each([
+    ['http://8.8.8.8/v4', /^CATALOGUE_UPSTREAM must be https:, or http: on a loopback or private address/m],
+    ['file:///etc/passwd', /^CATALOGUE_UPSTREAM must be http: or https:$/m],
+  ])(
+    'refuses CATALOGUE_UPSTREAM=%s at start',
+    async (value, message) => {
+      const { code, stderr } = await runMain({ CATALOGUE_UPSTREAM: value });
       expect(code).toBe(1);
       expect(stderr).toMatch(message);
     },

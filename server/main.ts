@@ -1,6 +1,11 @@
 import { networkInterfaces } from 'node:os';
 import { normaliseHttpSetting } from './app';
+import type { CatalogueSource } from './catalogue_source';
 import { startCatalogueServer } from './http_server';
+import { checkUpstreamAddress } from './upstream/upstream_address';
+import { createUpstreamRuntime } from './upstream/upstream_runtime';
+import { readUpstreamSettings } from './upstream/upstream_settings';
+import { UpstreamSource } from './upstream/upstream_source';
 
 function numberSetting(name: string, fallback: number): number {
   const text = process.env[name];
@@ -26,15 +31,39 @@ function addressesToOpen(host: string, port: number): string[] {
   return [`http://localhost:${port}`, ...lan];
 }
 
+interface ChosenSource {
+  readonly source?: CatalogueSource;
+  /** Which catalogue is served, for the start line; never a secret such as REDIS_URL. */
+  readonly description: string;
+}
+
+/** The live upstream when CATALOGUE_UPSTREAM is set, else the demo catalogue (no network needed). */
+async function chooseSource(): Promise<ChosenSource> {
+  const upstream = process.env.CATALOGUE_UPSTREAM?.trim();
+  if (!upstream) return { description: 'the demo catalogue (set CATALOGUE_UPSTREAM for real data)' };
+  const baseUrl = await checkUpstreamAddress(upstream);
+  const settings = readUpstreamSettings(process.env);
+  const runtime = await createUpstreamRuntime({ baseUrl, ...settings, log: console.warn });
+  const shared =
+    settings.redisUrl === undefined ? 'cached in this process' : 'cache and rate shared through Redis';
+  return {
+    source: new UpstreamSource({ runtime, upstreamOrigin: new URL(baseUrl).origin }),
+    description: `the live catalogue of ${baseUrl} (at most ${settings.ratePerSecond} calls/s and ${settings.ratePerMinute}/min, ${shared})`,
+  };
+}
+
 async function main(): Promise<void> {
   const host = process.env.HOST || '0.0.0.0';
+  const { source, description } = await chooseSource();
   const running = await startCatalogueServer({
     host,
     port: numberSetting('PORT', 4173),
     publicUrl: process.env.PUBLIC_URL || undefined,
     latencyMs: numberSetting('CATALOGUE_LATENCY_MS', 0),
     apiOrigin: apiOriginSetting(),
+    source,
   });
+  console.log(`Serving ${description}.`);
   console.log('Mivo Anime Tracker catalogue server is running. Open:');
   for (const address of addressesToOpen(host, running.port)) console.log(`  ${address}`);
   console.log('Press Ctrl-C to stop.');
@@ -44,13 +73,16 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping the catalogue server`);
-    running.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    running
+      .close()
+      .then(() => source?.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

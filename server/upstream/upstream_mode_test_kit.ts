@@ -1,10 +1,8 @@
 import { type RunningCatalogueServer, startCatalogueServer } from '../http_server';
-import { createAnswerCache } from './answer_cache';
-import { type Clock, systemClock } from './clock';
+import type { Clock } from './clock';
 import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
 import { fakeV4Routes } from './fake_v4_routes';
-import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
-import { createUpstreamClient } from './upstream_client';
+import { createUpstreamRuntime } from './upstream_runtime';
 import { UpstreamSource } from './upstream_source';
 
 export interface UpstreamMode {
@@ -15,8 +13,8 @@ export interface UpstreamMode {
 }
 
 export interface UpstreamModeOptions {
-  /** The answer cache's clock, so tests can age its answers. */
-  readonly cacheClock?: Clock;
+  /** The upstream layer's clock, so tests can age answers. */
+  readonly clock?: Clock;
   /** Point CDN addresses at the fake, which serves pictures for them (no internet here). */
   readonly mediaOnFake?: boolean;
   readonly distDir?: string;
@@ -29,16 +27,14 @@ export async function startUpstreamMode(options: UpstreamModeOptions = {}): Prom
   const fake = await startFakeUpstream(fakeV4Routes(options.mediaOnFake ? { mediaBase: () => base } : {}));
   base = fake.baseUrl;
   const rate = options.ratePerSecond ?? 1_000;
-  const source = new UpstreamSource({
-    client: createUpstreamClient({
-      baseUrl: fake.baseUrl,
-      bucket: new TokenBucket(ratePerSecondAndMinute(rate, 60 * rate), systemClock),
-      retryPauseMs: 5,
-      log: () => {},
-    }),
-    cache: createAnswerCache({ clock: options.cacheClock }),
-    upstreamOrigin: new URL(fake.baseUrl).origin,
+  const runtime = await createUpstreamRuntime({
+    baseUrl: fake.baseUrl,
+    ratePerSecond: rate,
+    ratePerMinute: 60 * rate,
+    clock: options.clock,
+    log: () => {},
   });
+  const source = new UpstreamSource({ runtime, upstreamOrigin: new URL(fake.baseUrl).origin });
   const server = await startCatalogueServer({
     host: '127.0.0.1',
     port: 0,

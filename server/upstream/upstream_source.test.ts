@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnimeService } from '../../src/services/anime_service';
-import { createAnswerCache } from './answer_cache';
-import { ManualClock } from './manual_clock';
+import { ManualClock, runOnClock } from './manual_clock';
 import type { UpstreamClient } from './upstream_client';
 import { startUpstreamMode, type UpstreamMode } from './upstream_mode_test_kit';
+import { createUpstreamRuntime } from './upstream_runtime';
 import { UpstreamSource } from './upstream_source';
 
 const hour = 3_600_000;
@@ -106,6 +106,7 @@ describe('the v3 routes in upstream mode, read with the app’s own service', ()
       source: 'upstream',
       cache: { entries: expect.any(Number), hits: expect.any(Number), misses: expect.any(Number) },
       upstream: { circuit: 'closed', lastCallAnswered: true, bucket: { shared: false } },
+      redis: 'off',
     });
     expect(health.cache.hitRatio).toBeGreaterThan(0);
     expect(health.cache.hitRatio).toBeLessThan(1);
@@ -117,10 +118,11 @@ describe('when the upstream fails', () => {
   let clock: ManualClock;
   beforeAll(async () => {
     clock = new ManualClock(Date.now());
-    mode = await startUpstreamMode({ cacheClock: clock });
+    mode = await startUpstreamMode({ clock });
   });
   afterAll(() => mode.close());
-  const get = (path: string) => fetch(`${mode.server.url}${path}`);
+  // a retry waits on the clock: let it run on
+  const get = (path: string) => runOnClock(clock, fetch(`${mode.server.url}${path}`));
 
   it('answers 503 with Retry-After and a JSON error body when nothing is cached', async () => {
     mode.fake.inject({ kind: 'status', status: 500 }, 2);
@@ -155,15 +157,18 @@ describe('when the upstream fails', () => {
   it('takes a 200 that holds no anime for a failure, never for data', async () => {
     const garbage: UpstreamClient = {
       getJson: async () => ({ status: 200, body: { data: 'Cowboy Bebop' } }),
-      health: () => {
-        throw new Error('not asked');
-      },
+      health: () => mode.source.health().upstream,
     };
-    const source = new UpstreamSource({
+    const runtime = {
+      ...(await createUpstreamRuntime({
+        baseUrl: 'https://x.test',
+        ratePerSecond: 1,
+        ratePerMinute: 1,
+        log: () => {},
+      })),
       client: garbage,
-      cache: createAnswerCache(),
-      upstreamOrigin: 'https://x.test',
-    });
+    };
+    const source = new UpstreamSource({ runtime, upstreamOrigin: 'https://x.test' });
     const answer = await source.anime(1);
     expect(answer.status).toBe(503);
     expect(answer.headers?.['Retry-After']).toBe('60');

@@ -1,7 +1,7 @@
 import { errorBody } from '../api_errors';
 import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../catalogue_source';
 import type { MediaHosts } from '../page_policy';
-import type { AnswerCache, CachedAnswer, CachePolicy } from './answer_cache';
+import type { CachedAnswer, CachePolicy } from './answer_cache';
 import { translateAnime } from './translate_anime';
 import { translateCast } from './translate_cast';
 import {
@@ -12,7 +12,8 @@ import {
   v4PagesPerPage,
 } from './translate_lists';
 import { translateVideos } from './translate_videos';
-import { type UpstreamAnswer, type UpstreamClient, UpstreamUnavailable } from './upstream_client';
+import { type UpstreamAnswer, UpstreamUnavailable } from './upstream_client';
+import type { UpstreamRuntime } from './upstream_runtime';
 
 const hourMs = 3_600_000;
 const dayMs = 24 * hourMs;
@@ -35,8 +36,8 @@ export const staleHeader = { name: 'X-Cache', value: 'stale' } as const;
 const unreadableRetrySeconds = 60;
 
 export interface UpstreamSourceOptions {
-  readonly client: UpstreamClient;
-  readonly cache: AnswerCache;
+  /** The client, rate and cache of this upstream. */
+  readonly runtime: UpstreamRuntime;
   /** The upstream's own origin: it may serve pictures of its own. */
   readonly upstreamOrigin: string;
 }
@@ -80,12 +81,10 @@ function searchQuery(request: SearchRequest): URLSearchParams {
 export class UpstreamSource implements CatalogueSource {
   readonly kind = 'upstream';
   readonly mediaHosts: MediaHosts;
-  private readonly client: UpstreamClient;
-  private readonly cache: AnswerCache;
+  private readonly runtime: UpstreamRuntime;
 
   constructor(options: UpstreamSourceOptions) {
-    this.client = options.client;
-    this.cache = options.cache;
+    this.runtime = options.runtime;
     this.mediaHosts = {
       images: [...upstreamMediaHosts.images, options.upstreamOrigin],
       frames: upstreamMediaHosts.frames,
@@ -94,7 +93,7 @@ export class UpstreamSource implements CatalogueSource {
 
   private async answer(key: string, policy: CachePolicy, produce: () => Promise<CachedAnswer>) {
     try {
-      const hit = await this.cache.get(key, policy, produce);
+      const hit = await this.runtime.cache.get(key, policy, produce);
       const headers: Record<string, string> = { Age: String(hit.ageSeconds) };
       if (hit.stale) headers[staleHeader.name] = staleHeader.value;
       return { status: hit.answer.status, text: hit.answer.text, headers } satisfies SourceAnswer;
@@ -110,7 +109,7 @@ export class UpstreamSource implements CatalogueSource {
 
   private perAnime(id: number, what: string, path: string, translate: (body: unknown) => unknown) {
     return this.answer(`v3:${what}:${id}`, cachePolicies.anime, async () => {
-      const answer = await this.client.getJson(`/anime/${id}${path}`);
+      const answer = await this.runtime.client.getJson(`/anime/${id}${path}`);
       if (answer.status === 404) return notFound(`No anime with id ${id}`);
       return json(200, translated(translate(answer.body), `anime ${id}${path}`));
     });
@@ -137,7 +136,7 @@ export class UpstreamSource implements CatalogueSource {
       if (previous !== undefined && !hasNextPage(previous)) break;
       query.set('limit', String(v4PageSize));
       query.set('page', String((page - 1) * v4PagesPerPage + part));
-      bodies.push(listBody(await this.client.getJson(`${path}?${query}`)));
+      bodies.push(listBody(await this.runtime.client.getJson(`${path}?${query}`)));
     }
     return bodies;
   }
@@ -161,20 +160,20 @@ export class UpstreamSource implements CatalogueSource {
   }
 
   health() {
-    const upstream = this.client.health();
-    const { entries, bytes, hits, misses } = this.cache.stats();
+    const health = this.runtime.health();
+    const { lastSuccessAt, lastFailureAt } = health.upstream;
     return {
-      cache: { entries, bytes, hits, misses, hitRatio: hits + misses === 0 ? null : hits / (hits + misses) },
+      ...health,
       upstream: {
-        ...upstream,
+        ...health.upstream,
+        // ISO times of one clock compare as text
         lastCallAnswered:
-          upstream.lastSuccessAt !== null &&
-          (upstream.lastFailureAt === null || upstream.lastSuccessAt >= upstream.lastFailureAt),
+          lastSuccessAt !== null && (lastFailureAt === null || lastSuccessAt >= lastFailureAt),
       },
     };
   }
 
   close() {
-    return this.cache.close();
+    return this.runtime.close();
   }
 }
