@@ -17,13 +17,27 @@ function runMain(env: Record<string, string>): Promise<{ code: number | null; st
 
 describe('start-up settings', () => {
   it.each([
-    ['not an address', /^VITE_API_BASE_URL is not an absolute address: not an address$/m],
-    ['ftp://files.example.test', /^VITE_API_BASE_URL must be http: or https:$/m],
-    ['https://api.example.test/?key=1', /^VITE_API_BASE_URL takes an origin and an optional path only$/m],
+    [
+      'VITE_API_BASE_URL',
+      'not an address',
+      /^VITE_API_BASE_URL is not an absolute address: not an address$/m,
+    ],
+    ['VITE_API_BASE_URL', 'ftp://files.example.test', /^VITE_API_BASE_URL must be http: or https:$/m],
+    [
+      'VITE_API_BASE_URL',
+      'https://api.example.test/?key=1',
+      /^VITE_API_BASE_URL takes an origin and an optional path only$/m,
+    ],
+    [
+      'CATALOGUE_UPSTREAM',
+      'http://8.8.8.8/v4',
+      /^CATALOGUE_UPSTREAM must be https:, or http: on a loopback or private address/m,
+    ],
+    ['CATALOGUE_UPSTREAM', 'file:///etc/passwd', /^CATALOGUE_UPSTREAM must be http: or https:$/m],
   ])(
-    'refuses VITE_API_BASE_URL=%s, naming the setting',
-    async (value, message) => {
-      const { code, stderr } = await runMain({ VITE_API_BASE_URL: value });
+    'refuses %s=%s, naming the setting',
+    async (name, value, message) => {
+      const { code, stderr } = await runMain({ [name]: value });
       expect(code).toBe(1);
       expect(stderr).toMatch(message);
     },
@@ -76,17 +90,4 @@ describe('the catalogue source', () => {
       await fake.close();
     }
   }, 30_000);
-
-  it.each([
-    ['http://8.8.8.8/v4', /^CATALOGUE_UPSTREAM must be https:, or http: on a loopback or private address/m],
-    ['file:///etc/passwd', /^CATALOGUE_UPSTREAM must be http: or https:$/m],
-  ])(
-    'refuses CATALOGUE_UPSTREAM=%s at start',
-    async (value, message) => {
-      const { code, stderr } = await runMain({ CATALOGUE_UPSTREAM: value });
-      expect(code).toBe(1);
-      expect(stderr).toMatch(message);
-    },
-    30_000,
-  );
 });
