@@ -1,10 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { AnimeDetailScreen } from '../screens/anime_detail_screen';
-import { MivoTheme } from '../theme/mivo_theme';
 import { HeroPageRoute, HeroSource, heroTag } from '../util/hero_page_route';
+import { Scrim } from './scrim';
 
 export interface AnimeCardProps {
   readonly animeId: number;
@@ -38,10 +39,11 @@ function CaptionText({ title }: { title: string }) {
     void document.fonts?.ready.then(measure);
   }, [title]);
   return (
-    <div
+    <Typography
       ref={box}
+      variant="cardCaption"
+      component="div"
       style={{
-        ...MivoTheme.darkTextTheme.cardCaption,
         lineHeight: captionLineHeight,
         maxHeight: `${2 * captionLineHeight}em`,
         overflow: 'hidden',
@@ -51,7 +53,7 @@ function CaptionText({ title }: { title: string }) {
       }}
     >
       {title}
-    </div>
+    </Typography>
   );
 }
 
@@ -67,25 +69,21 @@ export function AnimeCard({ animeId, imageUrl, title, hero = true }: AnimeCardPr
       sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '20px', overflow: 'hidden' }}
     >
       <NetworkImage src={imageUrl} style={{ position: 'absolute', inset: 0 }} />
-      <div
+      <Scrim
         data-part="caption-band"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
+        opacity={138 / 255}
+        blur={10}
+        sx={{
+          top: 'auto',
           height: captionBandHeight,
-          padding: '0 10px',
+          px: '10px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backdropFilter: 'blur(10px)',
-          WebkitBackdropFilter: 'blur(10px)',
-          background: `rgba(0, 0, 0, ${138 / 255})`,
         }}
       >
         <CaptionText title={title} />
-      </div>
+      </Scrim>
     </ButtonBase>
   );
   return hero ? <HeroSource tag={heroTag(animeId)}>{card}</HeroSource> : card;

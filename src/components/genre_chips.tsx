@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { MivoTheme } from '../theme/mivo_theme';
 
 export interface GenreChipsProps {
   readonly names: readonly string[];
@@ -37,7 +36,7 @@ export function GenreChips({ names, gap, rowGap = gap, paddingY = 0, centred = f
         // Names need not be unique; the position is, and the list never changes under one view.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <li key={index}>
-          <Chip label={name} sx={MivoTheme.darkTextTheme.smallLabel} />
+          <Chip label={name} sx={{ typography: 'smallLabel' }} />
         </li>
       ))}
     </Box>

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
-import { MivoTheme } from '../theme/mivo_theme';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { screenHeight } from '../util/constant';
 import { AccentButton } from './accent_button';
 
@@ -8,21 +8,21 @@ const noResultsImage = `${import.meta.env.BASE_URL}assets/images/no-results.png`
 /** The end of the results: a picture, a line of text and a "Go Back" button that runs `goBack`. */
 export function NoMoreResult({ goBack }: { goBack: () => void }) {
   return (
-    <Box
+    <Stack
       sx={{
         height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: `${0.15 * screenHeight()}px`,
       }}
     >
-      <img src={noResultsImage} alt="" width={200} height={200} style={{ objectFit: 'cover' }} />
-      <Box component="p" sx={{ ...MivoTheme.darkTextTheme.plainText, m: 0 }}>
-        No More Result{' '}
-      </Box>
-      <Box sx={{ height: 0.15 * screenHeight(), flexShrink: 0 }} />
+      <Stack sx={{ alignItems: 'center' }}>
+        <img src={noResultsImage} alt="" width={200} height={200} style={{ objectFit: 'cover' }} />
+        <Typography variant="plainText" component="p">
+          No More Result{' '}
+        </Typography>
+      </Stack>
       <AccentButton onClick={goBack}>Go Back</AccentButton>
-    </Box>
+    </Stack>
   );
 }

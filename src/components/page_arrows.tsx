@@ -1,8 +1,9 @@
 import ArrowBackIosNewOutlined from '@mui/icons-material/ArrowBackIosNewOutlined';
 import ArrowForwardIosOutlined from '@mui/icons-material/ArrowForwardIosOutlined';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { mivoColors } from '../theme/mivo_theme';
 
 const arrowGap = 80;
 
@@ -19,21 +20,27 @@ export interface PageArrowsProps {
 export function PageArrows({ onBack, onForward, labelled = false }: PageArrowsProps) {
   const label = (text: string) =>
     labelled && (
-      <Box component="span" aria-hidden sx={MivoTheme.darkTextTheme.smallLabel}>
+      <Typography variant="smallLabel" aria-hidden>
         {text}
-      </Box>
+      </Typography>
     );
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexShrink: 0 }}>
-      {label('Prev')}
-      <IconButton aria-label="Previous page" onClick={onBack}>
-        <ArrowBackIosNewOutlined sx={arrowSx} />
-      </IconButton>
-      <Box sx={{ width: arrowGap, flexShrink: 0 }} />
-      <IconButton aria-label="Next page" onClick={onForward}>
-        <ArrowForwardIosOutlined sx={arrowSx} />
-      </IconButton>
-      {label('Next')}
-    </Box>
+    <Stack
+      direction="row"
+      sx={{ justifyContent: 'center', alignItems: 'center', gap: `${arrowGap}px`, flexShrink: 0 }}
+    >
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        {label('Prev')}
+        <IconButton aria-label="Previous page" onClick={onBack}>
+          <ArrowBackIosNewOutlined sx={arrowSx} />
+        </IconButton>
+      </Stack>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <IconButton aria-label="Next page" onClick={onForward}>
+          <ArrowForwardIosOutlined sx={arrowSx} />
+        </IconButton>
+        {label('Next')}
+      </Stack>
+    </Stack>
   );
 }

@@ -6,6 +6,8 @@ import StarIcon from '@mui/icons-material/Star';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import {
   type KeyboardEvent,
   type ReactNode,
@@ -18,6 +20,7 @@ import {
 } from 'react';
 import { GenreChips } from '../components/genre_chips';
 import { OutcomeView } from '../components/outcome_view';
+import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import type { Anime } from '../models/anime';
 import { useNavigator, useWillPop } from '../platform/navigator';
@@ -26,7 +29,6 @@ import { useShared, useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
-import { MivoTheme } from '../theme/mivo_theme';
 import { screenHeight } from '../util/constant';
 import { heroTag } from '../util/hero_page_route';
 import { scoreText } from '../util/score_text';
@@ -143,15 +145,7 @@ function DetailLayout({ imageUrl, children }: { imageUrl: string; children?: Rea
             maxHeight: '100%',
           }}
         />
-        <Box
-          data-testid="backdrop-shade"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            backdropFilter: 'blur(8px)',
-            backgroundColor: 'rgba(0, 0, 0, 0.87)',
-          }}
-        />
+        <Scrim data-testid="backdrop-shade" opacity={0.87} blur={8} />
         {children}
       </Box>
     </Box>
@@ -173,31 +167,29 @@ function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
       sx={{
         position: 'relative',
         height: '100%',
-        p: '20px 30px 0',
+        p: '20px 30px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
       }}
     >
-      <Box component="h2" sx={{ ...MivoTheme.darkTextTheme.screenHeading, m: 0 }}>
+      <Typography variant="screenHeading" component="h2">
         {anime?.title ?? ''}
-      </Box>
-      <Box sx={{ height: 20, flexShrink: 0 }} />
-      <Box sx={metricRow}>
-        <IconBox icon={<StarIcon />} label="Rating" value={metrics.rating} />
-        <IconBox icon={<EmojiEventsIcon />} label="Rank" value={metrics.rank} />
-      </Box>
-      <Box sx={metricRow}>
-        <IconBox icon={<AccessTimeFilledSharpIcon />} label="Duration" value={metrics.duration} />
-        <IconBox icon={<MovieIcon />} label="Episodes" value={metrics.episodes} />
-      </Box>
-      <Box sx={{ height: 30, flexShrink: 0 }} />
+      </Typography>
+      <Stack sx={{ mt: '20px', mb: '30px' }}>
+        <Box sx={metricRow}>
+          <IconBox icon={<StarIcon />} label="Rating" value={metrics.rating} />
+          <IconBox icon={<EmojiEventsIcon />} label="Rank" value={metrics.rank} />
+        </Box>
+        <Box sx={metricRow}>
+          <IconBox icon={<AccessTimeFilledSharpIcon />} label="Duration" value={metrics.duration} />
+          <IconBox icon={<MovieIcon />} label="Episodes" value={metrics.episodes} />
+        </Box>
+      </Stack>
       <GenreChips names={anime?.genres.map((genre) => genre.name ?? '') ?? []} gap={10} />
       <Divider sx={{ my: 1 }} />
       <SectionBar barRef={barRef} ids={ids} onSelect={onSelect} />
-      <Box sx={{ height: 10, flexShrink: 0 }} />
       <SectionArea anime={anime} ids={ids} />
-      <Box sx={{ height: 20, flexShrink: 0 }} />
     </Box>
   );
 }
@@ -264,7 +256,14 @@ function SectionArea({ anime, ids }: { anime: Anime | undefined; ids: string }) 
       id={panelId(ids)}
       role="tabpanel"
       aria-labelledby={known ? tabId(ids, navIndex) : undefined}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        mt: '10px',
+        overflowY: 'auto',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
     >
       <Section index={navIndex} anime={anime} />
     </Box>
@@ -288,7 +287,7 @@ function Section({ index, anime }: { index: number; anime: Anime | undefined }) 
       const open = (page: (animeId: number) => ReactNode) =>
         malId === undefined ? undefined : () => navigator.push(page(malId));
       return (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Stack sx={{ gap: '10px' }}>
           <BrowseItem
             icon={<MicIcon />}
             title="Voice Actors"
@@ -299,7 +298,7 @@ function Section({ index, anime }: { index: number; anime: Anime | undefined }) 
             title="Videos"
             onTap={open((animeId) => <VideoListScreen animeId={animeId} />)}
           />
-        </Box>
+        </Stack>
       );
     }
     default:

@@ -5,11 +5,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import Stack from '@mui/material/Stack';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useMemo, useReducer, useRef, useState } from 'react';
 import { VirtualRows } from '../components/virtual_rows';
 import { filterGenres, type Genre, genreList } from '../models/genre';
 import { useNavigator } from '../platform/navigator';
-import { MivoTheme, mivoColors, mivoShadows } from '../theme/mivo_theme';
+import { mivoColors, mivoShadows } from '../theme/mivo_theme';
 import { SearchByGenreScreen } from './search_by_genre_screen';
 
 const rowHeight = 50;
@@ -22,22 +25,21 @@ export function getSelectedItems(): Genre[] {
 /** One catalogue row: the check box and the genre's name. */
 export function GenreItem({ genre, onChanged }: { genre: Genre; onChanged: (selected: boolean) => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', height: rowHeight }}>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: '20px', height: rowHeight }}>
       <Checkbox
         checked={genre.selected}
         onChange={() => onChanged(!genre.selected)}
         slotProps={{ input: { 'aria-label': genre.name } }}
         sx={{ transform: 'scale(1.2)' }}
       />
-      <Box sx={{ width: 20, flexShrink: 0 }} />
-      <Box
-        component="span"
+      <Typography
+        variant="itemLabel"
         aria-hidden
-        sx={{ ...MivoTheme.darkTextTheme.itemLabel, color: genre.selected ? '#28B67EC8' : '#FFFFFFC8' }}
+        sx={{ color: alpha(genre.selected ? mivoColors.accent : mivoColors.white, 200 / 255) }}
       >
         {genre.name}
-      </Box>
-    </Box>
+      </Typography>
+    </Stack>
   );
 }
 
@@ -83,7 +85,7 @@ export function GenreCategoriesScreen() {
           boxSizing: 'border-box',
           borderRadius: '15px',
           border: '2px solid',
-          borderColor: fieldTapped ? mivoColors.accent : '#ECE9E980',
+          borderColor: fieldTapped ? mivoColors.accent : alpha(mivoColors.fieldBorder, 0.5),
           display: 'flex',
           alignItems: 'center',
         }}
@@ -121,7 +123,7 @@ export function GenreCategoriesScreen() {
           backgroundColor: mivoColors.accent,
           borderRadius: '25px',
           boxShadow: mivoShadows.soft,
-          ...MivoTheme.darkTextTheme.sectionHeading,
+          typography: 'sectionHeading',
         }}
       >
         Submit

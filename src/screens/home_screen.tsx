@@ -2,6 +2,7 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
 import { useReducer } from 'react';
 import { NoMoreResult } from '../components/no_more_result';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
@@ -11,7 +12,7 @@ import { resultEntries } from '../components/result_entries';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { mivoColors } from '../theme/mivo_theme';
 
 export interface HomeState {
   /** The stored page the arrows move. */
@@ -62,7 +63,7 @@ const homeLists = [
   { text: 'Upcoming', value: 2 },
 ] as const;
 
-const itemText = { ...MivoTheme.darkTextTheme.cardCaption, color: mivoColors.grey };
+const itemText = { typography: 'cardCaption', color: mivoColors.grey } as const;
 
 function ListSelector({ value, onPick }: { value: number; onPick: (list: number) => void }) {
   return (
@@ -116,9 +117,9 @@ export function HomeScreen() {
                   flexShrink: 0,
                 }}
               >
-                <Box component="h2" sx={{ ...MivoTheme.darkTextTheme.screenHeading, m: 0 }}>
+                <Typography variant="screenHeading" component="h2">
                   Popular
-                </Box>
+                </Typography>
                 <ListSelector
                   value={state.selectedList}
                   onPick={(list) => dispatch({ type: 'pick', list })}

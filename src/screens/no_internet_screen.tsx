@@ -1,9 +1,7 @@
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { AccentButton } from '../components/accent_button';
-import { MivoTheme } from '../theme/mivo_theme';
-
-const text = MivoTheme.darkTextTheme;
 
 /** Shown in the main screen's body while the device has no network link. */
 export function NoInternetScreen() {
@@ -20,16 +18,15 @@ export function NoInternetScreen() {
       }}
     >
       <WifiOffRounded aria-hidden sx={{ fontSize: 80, color: 'action.active' }} />
-      <Box component="h2" sx={{ ...text.screenHeading, m: 0, mt: '3px' }}>
+      <Typography variant="screenHeading" component="h2" sx={{ mt: '3px' }}>
         Oops !
-      </Box>
-      <Box component="p" sx={{ ...text.plainText, m: 0, mt: '15px' }}>
+      </Typography>
+      <Typography variant="plainText" component="p" sx={{ mt: '15px' }}>
         There is no internet connection
-      </Box>
-      <Box component="p" sx={{ ...text.plainText, m: 0, mt: '10px' }}>
+      </Typography>
+      <Typography variant="plainText" component="p" sx={{ mt: '10px', mb: '15px' }}>
         Please check your internet connection
-      </Box>
-      <Box sx={{ height: 15, flexShrink: 0 }} />
+      </Typography>
       <AccentButton>Try Again</AccentButton>
     </Box>
   );

@@ -5,6 +5,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { type ResultEntry, resultEntries } from '../components/result_entries';
@@ -15,11 +17,9 @@ import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
-import { MivoTheme, mivoColors, mivoShadows } from '../theme/mivo_theme';
+import { mivoColors, mivoShadows } from '../theme/mivo_theme';
 import { scoreText } from '../util/score_text';
 import { AnimeDetailScreen } from './anime_detail_screen';
-
-const text = MivoTheme.darkTextTheme;
 
 export interface SearchState {
   readonly searched: boolean;
@@ -60,21 +60,17 @@ function ResultRow({ entry }: { entry: ResultEntry }) {
       <Box sx={{ width: 100, height: 150, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
         <NetworkImage src={entry.imageUrl} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, px: '20px', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ height: 8 }} />
-        <Box component="span" sx={{ ...text.sectionHeading, overflowWrap: 'anywhere' }}>
+      <Stack sx={{ flex: 1, minWidth: 0, p: '8px 20px 10px', gap: '20px' }}>
+        <Typography variant="sectionHeading" sx={{ overflowWrap: 'anywhere' }}>
           {entry.title}
-        </Box>
-        <Box sx={{ height: 20 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        </Typography>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: '5px' }}>
           <StarIcon aria-hidden sx={{ color: mivoColors.accent }} />
-          <Box sx={{ width: 5 }} />
           <Box component="span" sx={{ color: mivoColors.white, fontSize: 18, fontWeight: 400 }}>
             {ratingText(entry.score)}
           </Box>
-        </Box>
-        <Box sx={{ height: 10 }} />
-      </Box>
+        </Stack>
+      </Stack>
     </ButtonBase>
   );
 }
@@ -100,12 +96,10 @@ function SearchResults({ state }: { state: SearchState }) {
         if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
         return (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <Box component="h2" sx={{ m: '20px', ...text.screenHeading, whiteSpace: 'pre-wrap' }}>
+            <Typography variant="screenHeading" component="h2" sx={{ m: '20px', whiteSpace: 'pre-wrap' }}>
               {'Search :  '}
-              <Box component="span" sx={text.bannerHeading}>
-                {state.query}
-              </Box>
-            </Box>
+              <Typography variant="bannerHeading">{state.query}</Typography>
+            </Typography>
             <ResultRows entries={shown.entries} />
           </Box>
         );

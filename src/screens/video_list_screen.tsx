@@ -1,7 +1,10 @@
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { CenteredText, missingBodyText, OutcomeView } from '../components/outcome_view';
+import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import type { Promo } from '../models/api_video_result';
@@ -10,7 +13,7 @@ import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
-import { MivoTheme, mivoColors, mivoShadows } from '../theme/mivo_theme';
+import { mivoColors, mivoShadows } from '../theme/mivo_theme';
 import { YouTubeViewScreen } from './you_tube_view_screen';
 
 const thumbnailHeight = 180;
@@ -80,14 +83,7 @@ function PromoCard({ promo }: { readonly promo: Promo }) {
               style={{ width: 'auto', maxWidth: '100%', height: thumbnailHeight }}
             />
           )}
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              backgroundColor: 'rgba(0, 0, 0, 0.38)',
-              borderRadius: `${corner} ${corner} 0 0`,
-            }}
-          />
+          <Scrim opacity={0.38} sx={{ borderRadius: `${corner} ${corner} 0 0` }} />
         </Box>
         <PlayCircleIcon
           sx={{
@@ -100,22 +96,23 @@ function PromoCard({ promo }: { readonly promo: Promo }) {
           }}
         />
       </ButtonBase>
-      <Box
+      <Typography
+        variant="sectionHeading"
+        component="div"
         sx={{
-          ...MivoTheme.darkTextTheme.sectionHeading,
           height: bandHeight,
           px: 1,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           borderRadius: `0 0 ${corner} ${corner}`,
-          backgroundColor: 'rgba(40, 182, 126, 0.8)',
+          backgroundColor: alpha(mivoColors.accent, 0.8),
         }}
       >
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {title}
         </Box>
-      </Box>
+      </Typography>
     </Box>
   );
 }

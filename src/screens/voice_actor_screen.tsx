@@ -1,5 +1,8 @@
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { CenteredText, missingBodyText, OutcomeView } from '../components/outcome_view';
+import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import type { APICharacter } from '../models/api_characters_result';
@@ -8,7 +11,7 @@ import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { placeholderPortraitUrl } from '../settings';
-import { MivoTheme } from '../theme/mivo_theme';
+import { mivoColors } from '../theme/mivo_theme';
 import { screenWidth } from '../util/constant';
 
 const rowHeight = 200;
@@ -54,7 +57,7 @@ function CharacterRow({ character }: { readonly character: APICharacter }) {
         display: 'flex',
         alignItems: 'center',
         borderRadius: corner,
-        backgroundColor: 'rgba(0, 0, 0, 0.26)',
+        backgroundColor: alpha(mivoColors.black, 0.26),
       }}
     >
       <Box
@@ -81,10 +84,11 @@ function CharacterRow({ character }: { readonly character: APICharacter }) {
         {character.imageUrl && (
           <NetworkImage src={character.imageUrl} style={{ position: 'absolute', inset: 0 }} />
         )}
-        <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.75)' }} />
-        <Box
+        <Scrim opacity={0.75} />
+        <Typography
+          variant="bannerHeading"
+          component="div"
           sx={{
-            ...MivoTheme.darkTextTheme.bannerHeading,
             position: 'absolute',
             top: 10,
             left: 10,
@@ -93,10 +97,11 @@ function CharacterRow({ character }: { readonly character: APICharacter }) {
           }}
         >
           {voiceActor?.name ?? ''}
-        </Box>
-        <Box
+        </Typography>
+        <Typography
+          variant="sectionHeading"
+          component="div"
           sx={{
-            ...MivoTheme.darkTextTheme.sectionHeading,
             position: 'absolute',
             left: 0,
             right: 0,
@@ -107,12 +112,11 @@ function CharacterRow({ character }: { readonly character: APICharacter }) {
             alignItems: 'center',
             justifyContent: 'center',
             textAlign: 'center',
-            // Alpha 170 of 255.
-            backgroundColor: 'rgba(40, 182, 126, 0.6667)',
+            backgroundColor: alpha(mivoColors.accent, 170 / 255),
           }}
         >
           {character.name ?? ''}
-        </Box>
+        </Typography>
       </Box>
     </Box>
   );

@@ -1,8 +1,15 @@
 import Checkbox from '@mui/material/Checkbox';
-import { ThemeProvider } from '@mui/material/styles';
+import { decomposeColor, ThemeProvider } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MivoTheme } from './mivo_theme';
+
+/** A CSS colour as 0xAARRGGBB, its alpha rounded to a byte. */
+function argb(css: string | null): number {
+  const [r = 0, g = 0, b = 0, a = 1] = decomposeColor(css ?? '').values;
+  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
 
 describe('MivoTheme', () => {
   it('builds a new dark theme on each call with the app colours and pixel text sizes', () => {
@@ -25,14 +32,26 @@ describe('MivoTheme', () => {
     ['smallLabel', '12px', 700, undefined],
     ['plainText', '14px', 400, undefined],
     ['strongText', '14px', 700, undefined],
-  ] as const)('%s is white, %s, weight %s, decoration %s', (name, fontSize, fontWeight, textDecoration) => {
-    expect(MivoTheme.darkTextTheme[name]).toEqual({
-      color: '#FFFFFF',
-      fontSize,
-      fontWeight,
-      ...(textDecoration ? { textDecoration } : {}),
-    });
-  });
+  ] as const)(
+    '%s is white, %s, weight %s, decoration %s, and a variant of the theme',
+    (name, fontSize, fontWeight, textDecoration) => {
+      const style = { color: '#FFFFFF', fontSize, fontWeight, ...(textDecoration ? { textDecoration } : {}) };
+      expect(MivoTheme.darkTextTheme[name]).toEqual(style);
+      render(
+        <ThemeProvider theme={MivoTheme.dark()}>
+          <Typography variant={name} component="h2">
+            {name}
+          </Typography>
+        </ThemeProvider>,
+      );
+      expect(screen.getByRole('heading', { name })).toHaveStyle({
+        color: 'rgb(255, 255, 255)',
+        fontSize,
+        fontWeight: String(fontWeight),
+        margin: '0px',
+      });
+    },
+  );
 
   it('fills check boxes with 0xCD28B67E and draws a black mark, in every state', () => {
     render(
@@ -45,8 +64,8 @@ describe('MivoTheme', () => {
     for (const name of ['on', 'off', 'disabled on']) {
       const svg = screen.getByLabelText(name).parentElement?.querySelector('svg');
       const fills = [...(svg?.querySelectorAll('[fill]') ?? [])].map((shape) => shape.getAttribute('fill'));
-      expect(fills[0]).toBe('#28B67ECD');
-      if (name !== 'off') expect(fills[1]).toBe('#000000');
+      expect(argb(fills[0] ?? null)).toBe(0xcd28b67e);
+      if (name !== 'off') expect(argb(fills[1] ?? null)).toBe(0xff000000);
     }
   });
 });

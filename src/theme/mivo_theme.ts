@@ -1,33 +1,40 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/utils';
 import { type CSSProperties, createElement } from 'react';
 
-/** The app's colours, as CSS colour strings. */
+const accent = '#28B67E';
+const black = '#000000';
+const white = '#FFFFFF';
+
+/** The app's colours, as CSS colour strings; a colour at an opacity is `alpha()` of one of these. */
 export const mivoColors = Object.freeze({
-  generalBackground: '#000000',
+  generalBackground: black,
   pageBackground: '#060B16',
   bar: '#0D1321',
-  onBar: '#FFFFFF',
-  selectedItem: '#28B67E',
+  onBar: white,
+  selectedItem: accent,
   unselectedItem: '#D3DCDE',
-  progress: '#FFFFFF',
-  fabForeground: '#FFFFFF',
+  progress: white,
+  fabForeground: white,
   fabBackground: '#4CAF50',
-  checkboxFill: '#28B67ECD',
-  checkMark: '#000000',
-  accent: '#28B67E',
-  white: '#FFFFFF',
+  checkboxFill: alpha(accent, 205 / 255),
+  checkMark: black,
+  accent,
+  black,
+  white,
   grey: '#9E9E9E',
   darkTeal: '#1D4C4F',
+  /** The genre filter's frame before it is first tapped, at half opacity. */
+  fieldBorder: '#ECE9E9',
 });
 
 /** The app's shadows, as CSS box shadows. */
 export const mivoShadows = Object.freeze({
   /** Black at 70 %, 3 down, blurred by 7, spread by 5. */
-  soft: '0 3px 7px 5px #000000B3',
+  soft: `0 3px 7px 5px ${alpha(black, 0.7)}`,
 });
 
 /** A text style: what it does not set comes from the text around it. */
@@ -41,7 +48,29 @@ const style = (fontSize: number, fontWeight: number, decoration?: 'none'): TextS
     ...(decoration ? { textDecoration: decoration } : {}),
   });
 
-const darkTextTheme = Object.freeze({
+/** The names of the app's text styles, each also a typography variant of the theme. */
+export type TextStyleName =
+  | 'screenHeading'
+  | 'sectionHeading'
+  | 'cardCaption'
+  | 'bannerHeading'
+  | 'itemLabel'
+  | 'smallLabel'
+  | 'plainText'
+  | 'strongText';
+
+type TextStyles = Readonly<Record<TextStyleName, TextStyle>>;
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants extends Record<TextStyleName, TypographyStyle> {}
+  interface TypographyVariantsOptions extends Partial<Record<TextStyleName, TypographyStyle>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<TextStyleName, true> {}
+}
+
+const darkTextTheme: TextStyles = Object.freeze({
   screenHeading: style(24, 700),
   sectionHeading: style(17, 700),
   cardCaption: style(14, 600, 'none'),
@@ -98,6 +127,7 @@ function dark(): Theme {
     typography: {
       fontFamily,
       ...pixelSizes,
+      ...darkTextTheme,
       body1: darkTextTheme.plainText,
       body2: darkTextTheme.strongText,
       button: { textTransform: 'none' },

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { MivoTheme, mivoColors } from '../../theme/mivo_theme';
+import { mivoColors } from '../../theme/mivo_theme';
 
 export interface IconBoxProps {
   readonly icon: ReactElement;
@@ -10,18 +12,17 @@ export interface IconBoxProps {
 
 /** One metric: its label, its icon in the accent green and its value, read out as label and value. */
 export function IconBox({ icon, label, value }: IconBoxProps) {
-  const { itemLabel, cardCaption } = MivoTheme.darkTextTheme;
   return (
-    <Box
+    <Stack
       role="group"
       aria-label={`${label}: ${value}`}
-      sx={{ p: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px' }}
+      sx={{ p: '10px', alignItems: 'center', gap: '5px' }}
     >
-      <Box sx={itemLabel}>{label}</Box>
+      <Typography variant="itemLabel">{label}</Typography>
       <Box aria-hidden sx={{ display: 'flex', color: mivoColors.accent }}>
         {icon}
       </Box>
-      <Box sx={cardCaption}>{value}</Box>
-    </Box>
+      <Typography variant="cardCaption">{value}</Typography>
+    </Stack>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { KeyboardEventHandler } from 'react';
-import { MivoTheme, mivoColors } from '../../theme/mivo_theme';
+import { mivoColors } from '../../theme/mivo_theme';
 
 export interface NavItemProps {
   readonly title: string;
@@ -30,7 +30,7 @@ export function NavItem({ title, index, selectedIndex, onTap, controls, id, onKe
       onKeyDown={onKeyDown}
       sx={{
         font: 'inherit',
-        ...MivoTheme.darkTextTheme.itemLabel,
+        typography: 'itemLabel',
         flexShrink: 0,
         height: '100%',
         m: 0,
