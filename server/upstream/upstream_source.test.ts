@@ -122,7 +122,8 @@ describe('when the upstream fails', () => {
   });
   afterAll(() => mode.close());
   // a retry waits on the clock: let it run on
-  const get = (path: string) => runOnClock(clock, fetch(`${mode.server.url}${path}`));
+  const busy = () => mode.source.health().upstream.callsInProgress > mode.fake.stalled;
+  const get = (path: string) => runOnClock(clock, fetch(`${mode.server.url}${path}`), busy);
 
   it('answers 503 with Retry-After and a JSON error body when nothing is cached', async () => {
     mode.fake.inject({ kind: 'status', status: 500 }, 2);
