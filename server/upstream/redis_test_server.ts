@@ -1,11 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
+import { createClient } from 'redis';
 
 /** A real redis-server on a free loopback port, for tests; nothing is written to disk. */
 export interface RedisTestServer {
   readonly url: string;
   readonly port: number;
+  /** Empties every database, so one test's keys never answer the next. */
+  flush(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -53,6 +56,12 @@ export async function startRedisServer(port?: number): Promise<RedisTestServer> 
   return {
     url: `redis://127.0.0.1:${chosen}`,
     port: chosen,
+    async flush() {
+      const client = createClient({ url: `redis://127.0.0.1:${chosen}` });
+      await client.connect();
+      await client.flushAll();
+      await client.close();
+    },
     async stop() {
       if (child.exitCode !== null) return;
       const ended = once(child, 'exit');

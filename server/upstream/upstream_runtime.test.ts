@@ -16,6 +16,7 @@ beforeAll(async () => {
 afterAll(() => redis.stop());
 
 beforeEach(async () => {
+  await redis.flush();
   runtimes = [];
   logged.length = 0;
   fake = await startFakeUpstream((path) => ({ status: 200, body: JSON.stringify({ data: { path } }) }));
@@ -80,6 +81,22 @@ describe('several instances on one Redis', () => {
     expect(new Set(answers.map((hit) => hit.answer.text)).size).toBe(3);
   });
 
+  it("serve another's stale answer while the upstream is down", async () => {
+    const first = await instance();
+    const shortPolicy = { freshMs: 100, staleMs: 60_000 };
+    const produce = (runtime: UpstreamRuntime) => async () => {
+      const { status, body } = await runtime.client.getJson('/anime/1');
+      return { status, text: JSON.stringify(body) };
+    };
+    const fetched = await first.cache.get('/anime/1', shortPolicy, produce(first));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    fake.inject({ kind: 'status', status: 503 }, 2);
+    const second = await instance();
+    const served = await second.cache.get('/anime/1', shortPolicy, produce(second));
+    expect(served).toMatchObject({ answer: fetched.answer, stale: true });
+    expect(fake.calls).toHaveLength(3);
+  });
+
   it('keep one shared rate between them', async () => {
     const first = await instance({ ratePerSecond: 4 });
     const second = await instance({ ratePerSecond: 4 });
@@ -97,6 +114,17 @@ describe('several instances on one Redis', () => {
 });
 
 describe('Redis going away', () => {
+  it('starts without a reachable Redis, serving from memory with one warning', async () => {
+    const gone = await startRedisServer();
+    await gone.stop();
+    const runtime = await instance({ redisUrl: gone.url });
+    expect((await fetchThrough(runtime, '/anime/1')).answer.status).toBe(200);
+    expect((await fetchThrough(runtime, '/anime/1')).answer.status).toBe(200);
+    expect(fake.calls).toHaveLength(1);
+    expect(runtime.health().redis).toBe('unreachable');
+    expect(logged.filter((line) => line.startsWith('WARNING Redis unreachable'))).toHaveLength(1);
+  });
+
   it('carries on from memory with its own rate, warns once, and shares again once Redis is back', async () => {
     const own = await startRedisServer();
     try {
