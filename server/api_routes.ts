@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { AnswerEncoder } from './answer_encoder';
 import { apiError, jsonType, parsePositiveInt } from './api_errors';
 import { apiGenres } from './catalogue/genres';
 import { type OrderKey, orderKeys } from './catalogue/search';
@@ -11,6 +12,7 @@ export interface ApiDeps {
   readonly source: CatalogueSource;
   /** The origin that media addresses are written on, for this request. */
   readonly originOf: (c: Context) => string;
+  readonly encoder: AnswerEncoder;
 }
 
 /** Reads `[1, 4]`, `1,4`, `[]` or nothing; undefined when an entry is not a known genre id. */
@@ -30,16 +32,15 @@ function parseGenreIds(text: string | undefined): number[] | undefined {
   return ids;
 }
 
-/** Every v3 answer leaves through here, whichever source made it. */
-function sendAnswer(c: Context, answer: SourceAnswer): Response {
-  return c.body(answer.text, answer.status as 200, {
-    'Content-Type': jsonType,
-    'Cache-Control': answer.status === 200 ? 'no-cache' : 'no-store',
-    ...answer.headers,
-  });
-}
+export function registerApiRoutes(app: Hono, { source, originOf, encoder }: ApiDeps): void {
+  /** Every v3 answer leaves through here, whichever source made it. */
+  const sendAnswer = (c: Context, answer: SourceAnswer): Promise<Response> =>
+    encoder.send(c, answer, answer.status, {
+      'Content-Type': jsonType,
+      'Cache-Control': answer.status === 200 ? 'no-cache' : 'no-store',
+      ...answer.headers,
+    });
 
-export function registerApiRoutes(app: Hono, { source, originOf }: ApiDeps): void {
   const perAnime =
     (ask: (id: number, origin: string) => Promise<SourceAnswer>) =>
     async (c: Context): Promise<Response> => {

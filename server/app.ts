@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { HttpBindings } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
+import { AnswerEncoder } from './answer_encoder';
 import { apiError } from './api_errors';
 import { registerApiRoutes } from './api_routes';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
@@ -108,11 +109,12 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   // Video pages may be framed by the app on this origin or on the one the app was built to call.
   const framingOrigins = options.apiOrigin === undefined ? [] : [options.apiOrigin];
   const originOf = (c: Context) => publicUrl ?? new URL(c.req.url).origin;
-  registerApiRoutes(app, { source, originOf });
+  const encoder = new AnswerEncoder();
+  registerApiRoutes(app, { source, originOf, encoder });
   app.get('/healthz', (c) =>
     c.json({ source: source.kind, ...source.health() }, 200, { 'Cache-Control': 'no-store' }),
   );
-  registerMediaRoutes(app, catalogue, framingOrigins);
+  registerMediaRoutes(app, { catalogue, framingOrigins, encoder });
   app.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
   app.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));
   registerStaticFiles(

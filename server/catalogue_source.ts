@@ -19,6 +19,11 @@ export interface SourceAnswer {
   readonly status: number;
   readonly text: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * Set when this request on this origin always gets this very text: the bytes sent, compressed or not,
+   * are kept under it, and `text` is read only when they are gone.
+   */
+  readonly key?: string;
 }
 
 /**

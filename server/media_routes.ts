@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { AnswerEncoder } from './answer_encoder';
 import { apiError, parsePositiveInt } from './api_errors';
 import type { DemoCatalogue } from './catalogue/demo_catalogue';
 import { seedOf } from './catalogue/prng';
@@ -20,31 +21,55 @@ function fileNumber(c: Context, extension: string): number | undefined {
   return file.endsWith(extension) ? parsePositiveInt(file.slice(0, -extension.length)) : undefined;
 }
 
-/** `framingOrigins`: the origins besides this one that may frame the video pages. */
-export function registerMediaRoutes(
-  app: Hono,
-  catalogue: DemoCatalogue,
-  framingOrigins: readonly string[],
-): void {
-  const videoPolicy = videoPagePolicy(framingOrigins);
-  const svg = (c: Context, body: string | undefined) =>
-    body === undefined ? apiError(c, 404, 'Resource does not exist') : c.body(body, 200, svgHeaders);
+export interface MediaDeps {
+  readonly catalogue: DemoCatalogue;
+  /** The origins besides this one that may frame the video pages. */
+  readonly framingOrigins: readonly string[];
+  readonly encoder: AnswerEncoder;
+}
 
-  app.get('/media/placeholder-portrait.svg', (c) => svg(c, placeholderPortraitSvg));
+export function registerMediaRoutes(app: Hono, { catalogue, framingOrigins, encoder }: MediaDeps): void {
+  const videoHeaders = {
+    'Content-Type': 'text/html; charset=UTF-8',
+    'Cache-Control': 'public, max-age=86400',
+    'Content-Security-Policy': videoPagePolicy(framingOrigins),
+    'Permissions-Policy': permissionsPolicy,
+  };
+  // Each path always shows the same picture or page: it is drawn once and kept under its path.
+  const send = (c: Context, draw: (() => string) | undefined, headers: Readonly<Record<string, string>>) =>
+    draw === undefined
+      ? apiError(c, 404, 'Resource does not exist')
+      : encoder.send(
+          c,
+          {
+            key: c.req.path,
+            get text() {
+              return draw();
+            },
+          },
+          200,
+          headers,
+        );
+  const svg = (c: Context, draw: (() => string) | undefined) => send(c, draw, svgHeaders);
+
+  app.get('/media/placeholder-portrait.svg', (c) => svg(c, () => placeholderPortraitSvg));
 
   app.get('/media/posters/:file', (c) => {
     const anime = catalogue.find(fileNumber(c, '.svg') ?? 0);
-    return svg(c, anime && posterSvg(anime.malId, anime.title));
+    return svg(c, anime && (() => posterSvg(anime.malId, anime.title)));
   });
 
   app.get('/media/characters/:file', (c) => {
     const id = fileNumber(c, '.svg');
-    return svg(c, id !== undefined && catalogue.hasCharacter(id) ? portraitSvg(id, 210, 310) : undefined);
+    return svg(
+      c,
+      id !== undefined && catalogue.hasCharacter(id) ? () => portraitSvg(id, 210, 310) : undefined,
+    );
   });
 
   app.get('/media/people/:file', (c) => {
     const id = fileNumber(c, '.svg');
-    return svg(c, id !== undefined && catalogue.person(id) ? portraitSvg(id, 42, 62) : undefined);
+    return svg(c, id !== undefined && catalogue.person(id) ? () => portraitSvg(id, 42, 62) : undefined);
   });
 
   /** The promo `n` (from 1) of the anime in the path, with its title. */
@@ -57,17 +82,14 @@ export function registerMediaRoutes(
 
   app.get('/media/thumbnails/:animeId/:file', (c) => {
     const found = promo(c, '.svg');
-    return svg(c, found && thumbnailSvg(found.anime.malId, found.n, found.title));
+    return svg(c, found && (() => thumbnailSvg(found.anime.malId, found.n, found.title)));
   });
 
   app.get('/media/videos/:animeId/:file', (c) => {
     const found = promo(c, '.html');
-    if (found === undefined) return apiError(c, 404, 'Resource does not exist');
-    const hue = seedOf(found.anime.malId, found.n) % 360;
-    return c.html(videoPageHtml(found.anime.title, found.title, hue), 200, {
-      'Cache-Control': 'public, max-age=86400',
-      'Content-Security-Policy': videoPolicy,
-      'Permissions-Policy': permissionsPolicy,
-    });
+    const page =
+      found &&
+      (() => videoPageHtml(found.anime.title, found.title, seedOf(found.anime.malId, found.n) % 360));
+    return send(c, page, videoHeaders);
   });
 }

@@ -1,6 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono } from 'hono';
 import { apiError } from './api_errors';
+import { sendCompressedCopy } from './compressed_copies';
 import { appPageHeaders } from './isolation_headers';
 import { serviceWorkerPolicy } from './page_policy';
 
@@ -11,6 +12,11 @@ const hashedBuildFile = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 function pageHeaders(c: Context, pagePolicy: string): void {
   c.header('Content-Security-Policy', pagePolicy);
   for (const [name, value] of Object.entries(appPageHeaders)) c.header(name, value);
+}
+
+function indexHeaders(c: Context, pagePolicy: string): void {
+  c.header('Cache-Control', 'no-cache');
+  pageHeaders(c, pagePolicy);
 }
 
 function fileHeaders(c: Context, file: string, pagePolicy: string): void {
@@ -35,13 +41,19 @@ export function registerStaticFiles(app: Hono, distDir: string, pagePolicy: stri
   const index = serveStatic({
     root: distDir,
     path: 'index.html',
-    onFound: (_path, c) => {
-      c.header('Cache-Control', 'no-cache');
-      pageHeaders(c, pagePolicy);
-    },
+    onFound: (_path, c) => indexHeaders(c, pagePolicy),
   });
-  app.get('*', serveStatic({ root: distDir, onFound: (file, c) => fileHeaders(c, file, pagePolicy) }));
-  app.get('*', async (c, next) => (isAppRoute(c.req.path) ? index(c, next) : next()));
+  const files = serveStatic({ root: distDir, onFound: (file, c) => fileHeaders(c, file, pagePolicy) });
+  app.get('*', async (c, next) => {
+    const file = c.req.path.endsWith('/') ? `${c.req.path}index.html` : c.req.path;
+    const copy = await sendCompressedCopy(c, distDir, file, () => fileHeaders(c, file, pagePolicy));
+    return copy ?? files(c, next);
+  });
+  app.get('*', async (c, next) => {
+    if (!isAppRoute(c.req.path)) return next();
+    const copy = await sendCompressedCopy(c, distDir, '/index.html', () => indexHeaders(c, pagePolicy));
+    return copy ?? index(c, next);
+  });
   app.get('*', (c) =>
     isAppRoute(c.req.path)
       ? apiError(c, 404, 'Not Found', 'The app is not built yet: run npm run build')

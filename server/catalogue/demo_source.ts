@@ -33,18 +33,24 @@ export class DemoSource implements CatalogueSource {
     return text;
   }
 
+  /** The answer kept as `key`, with the origin filled in only if the sender has lost its bytes. */
+  private stable(key: string, origin: string, build: () => unknown): SourceAnswer {
+    const template = this.once(key, build);
+    return {
+      status: 200,
+      key: `${key} ${origin}`,
+      get text() {
+        return fillOrigin(template, origin);
+      },
+    };
+  }
+
   private withAnime(id: number, origin: string, key: string, build: (a: DemoAnime) => unknown) {
     const anime = this.catalogue.find(id);
     const answer: SourceAnswer =
       anime === undefined
         ? { status: 404, text: errorBody(404, 'Resource does not exist', `No anime with id ${id}`) }
-        : {
-            status: 200,
-            text: fillOrigin(
-              this.once(`${key}:${id}`, () => build(anime)),
-              origin,
-            ),
-          };
+        : this.stable(`${key}:${id}`, origin, () => build(anime));
     return Promise.resolve(answer);
   }
 
@@ -67,8 +73,7 @@ export class DemoSource implements CatalogueSource {
       const why = `Page ${page} is past the last page (${pages}) of the ${list} list`;
       return Promise.resolve({ status: 404, text: errorBody(404, 'Resource does not exist', why) });
     }
-    const text = this.once(`top:${list}:${page}`, () => topAnswer(entries, page));
-    return Promise.resolve({ status: 200, text: fillOrigin(text, origin) });
+    return Promise.resolve(this.stable(`top:${list}:${page}`, origin, () => topAnswer(entries, page)));
   }
 
   search(request: SearchRequest, origin: string): Promise<SourceAnswer> {

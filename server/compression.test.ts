@@ -1,0 +1,178 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { Hono } from 'hono';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AnswerEncoder } from './answer_encoder';
+import { demoCatalogue } from './app';
+import { type RunningCatalogueServer, startCatalogueServer } from './http_server';
+
+const { cases } = demoCatalogue();
+const script = `console.log(${JSON.stringify('the app '.repeat(400))});`;
+const page = `<!doctype html><title>app shell</title>${'<p>splash</p>'.repeat(200)}`;
+
+let root: string;
+let server: RunningCatalogueServer;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'compression-'));
+  const dist = join(root, 'dist');
+  await mkdir(join(dist, 'assets'), { recursive: true });
+  // As the build leaves them: each text file with its brotli and gzip copies.
+  for (const [name, text] of [
+    ['index.html', page],
+    ['assets/app-Ab12_d-9.js', script],
+  ] as const) {
+    await writeFile(join(dist, name), text);
+    await writeFile(join(dist, `${name}.br`), brotliCompressSync(text));
+    await writeFile(join(dist, `${name}.gz`), gzipSync(text));
+  }
+  await writeFile(join(dist, 'assets', 'only-plain-12345678.css'), 'body{}'.repeat(300));
+  server = await startCatalogueServer({ host: '127.0.0.1', port: 0, distDir: dist, log: () => {} });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+interface Answer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly bytes: Buffer;
+}
+
+/** The answer as it came over the wire: nothing decoded. */
+function get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded(answer: Answer): string {
+  const coding = answer.headers['content-encoding'];
+  const bytes =
+    coding === 'br'
+      ? brotliDecompressSync(answer.bytes)
+      : coding === 'gzip'
+        ? gunzipSync(answer.bytes)
+        : answer.bytes;
+  return bytes.toString('utf8');
+}
+
+const negotiated = [
+  [undefined, undefined],
+  ['gzip, deflate, br, zstd', 'br'],
+  ['gzip', 'gzip'],
+  ['gzip;q=1, br;q=0.4', 'gzip'],
+  ['br;q=0, identity', undefined],
+  ['zstd', undefined],
+] as const;
+
+describe('compressed answers', () => {
+  const paths = [
+    `/v3/top/anime/1/airing`,
+    `/v3/anime/${cases.hugeCast}/characters_staff`,
+    '/v3/search/anime?q=a',
+    `/media/posters/${cases.longTitle}.svg`,
+    `/media/videos/${cases.manyPromos}/1.html`,
+    '/',
+    '/genres/a/page',
+    '/assets/app-Ab12_d-9.js',
+  ];
+
+  it.each(paths)(
+    'answers %s in the coding each Accept-Encoding takes, decoding to the same bytes',
+    async (path) => {
+      const plain = await get(path);
+      expect(plain.status).toBe(200);
+      expect(plain.headers.vary).toBe('Accept-Encoding');
+      for (const [acceptEncoding, coding] of negotiated) {
+        const answer = await get(
+          path,
+          acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+        );
+        expect(answer.headers['content-encoding'], String(acceptEncoding)).toBe(coding);
+        expect(answer.headers.vary).toBe('Accept-Encoding');
+        expect(answer.headers['content-type']).toBe(plain.headers['content-type']);
+        expect(answer.headers['cache-control']).toBe(plain.headers['cache-control']);
+        expect(Number(answer.headers['content-length'] ?? answer.bytes.length)).toBe(answer.bytes.length);
+        if (coding !== undefined) expect(answer.bytes.length).toBeLessThan(plain.bytes.length);
+        expect(decoded(answer)).toBe(plain.bytes.toString('utf8'));
+      }
+    },
+  );
+
+  it('keeps the compressed bytes per origin: each Host gets its own addresses', async () => {
+    const path = `/v3/anime/${cases.longTitle}`;
+    for (const host of ['one.example.test', 'two.example.test', 'one.example.test']) {
+      const answer = await get(path, { Host: host, 'Accept-Encoding': 'br' });
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(JSON.parse(decoded(answer)).image_url).toBe(
+        `http://${host}/media/posters/${cases.longTitle}.svg`,
+      );
+    }
+  });
+
+  it('serves a build file that has no compressed copy as it is, and ranges of the plain file', async () => {
+    const css = await get('/assets/only-plain-12345678.css', { 'Accept-Encoding': 'br' });
+    expect(css.headers['content-encoding']).toBeUndefined();
+    expect(css.bytes.toString()).toBe('body{}'.repeat(300));
+    const range = await get('/assets/app-Ab12_d-9.js', { 'Accept-Encoding': 'br', Range: 'bytes=0-10' });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.bytes.toString()).toBe(script.slice(0, 11));
+  });
+
+  it('leaves small answers and errors uncompressed', async () => {
+    for (const path of [
+      `/v3/anime/${cases.noPromos}/videos`,
+      '/v3/anime/abc',
+      '/media/placeholder-portrait.svg',
+    ]) {
+      const answer = await get(path, { 'Accept-Encoding': 'br, gzip' });
+      expect(answer.headers['content-encoding'], path).toBeUndefined();
+      expect(answer.bytes.toString(), path).toMatch(/^[{<]/);
+    }
+  });
+});
+
+describe('AnswerEncoder', () => {
+  it('reads a kept answer’s text once, and again only after the bound pushed it out', async () => {
+    const encoder = new AnswerEncoder(3000);
+    const reads: string[] = [];
+    const app = new Hono();
+    app.get('/:key', (c) => {
+      const key = c.req.param('key');
+      const answer = {
+        key,
+        get text() {
+          reads.push(key);
+          return key.repeat(1000);
+        },
+      };
+      return encoder.send(c, answer, 200, {});
+    });
+    const text = async (key: string, acceptEncoding = 'gzip') =>
+      (await app.request(`/${key}`, { headers: { 'Accept-Encoding': acceptEncoding } })).arrayBuffer();
+    await text('a');
+    await text('a');
+    await text('a', 'br');
+    await text('a', '');
+    expect(reads).toEqual(['a']);
+    await text('b');
+    await text('c');
+    await text('a');
+    expect(reads).toEqual(['a', 'b', 'c', 'a']);
+  });
+});

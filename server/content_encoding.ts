@@ -1,0 +1,53 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { LRUCache } from 'lru-cache';
+import Negotiator from 'negotiator';
+
+/** The compressed forms the server sends, best first. */
+export type Coding = 'br' | 'gzip';
+export const codings: readonly Coding[] = ['br', 'gzip'];
+const preferred = [...codings, 'identity'];
+
+/** Browsers send a handful of distinct Accept-Encoding values: each is read once. */
+const chosen = new LRUCache<string, Coding | 'identity'>({ max: 256 });
+
+/**
+ * The coding to answer in when `available` are on offer: the request's best by q-value, ties to the
+ * smaller. Identity when nothing offered is taken (also when identity itself is refused: an answer
+ * the client may not read beats none).
+ */
+export function chooseCoding(
+  acceptEncoding: string | undefined,
+  available: readonly Coding[] = codings,
+): Coding | 'identity' {
+  if (!acceptEncoding) return 'identity';
+  const key = available === codings ? acceptEncoding : `${available.join(',')} ${acceptEncoding}`;
+  let coding = chosen.get(key);
+  if (coding === undefined) {
+    const headers = { 'accept-encoding': acceptEncoding };
+    const best = new Negotiator({ headers }).encoding([...available, 'identity'], { preferred });
+    coding = best === 'br' || best === 'gzip' ? best : 'identity';
+    chosen.set(key, coding);
+  }
+  return coding;
+}
+
+// zlib answers in Buffers of their own memory, never shared.
+const brotli = promisify(brotliCompress) as (
+  bytes: Uint8Array,
+  options: object,
+) => Promise<Buffer<ArrayBuffer>>;
+const gzipped = promisify(gzip) as (bytes: Uint8Array, options: object) => Promise<Buffer<ArrayBuffer>>;
+
+/** Compresses at a level that pays for answers made per request as well as for kept ones. */
+export function compress(bytes: Uint8Array, coding: Coding): Promise<Buffer<ArrayBuffer>> {
+  return coding === 'br'
+    ? brotli(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        },
+      })
+    : gzipped(bytes, { level: 6 });
+}
