@@ -14,6 +14,8 @@ export interface RedisLinkOptions {
   readonly log: (line: string) => void;
   /** A command slower than this counts as Redis being away. */
   readonly commandTimeoutMs?: number;
+  /** How long Redis is left alone after a command hung. */
+  readonly hungPauseMs?: number;
   /** How long the start waits for the first connection before carrying on without it. */
   readonly connectWaitMs?: number;
 }
@@ -34,6 +36,7 @@ const reason = (error: unknown) => (error instanceof Error ? error.message || er
 export async function connectRedis(url: string, options: RedisLinkOptions): Promise<RedisLink> {
   const { log } = options;
   const commandTimeoutMs = options.commandTimeoutMs ?? 1_000;
+  const hungPauseMs = options.hungPauseMs ?? 5_000;
   const redis: Redis = createClient({
     url,
     // Queued commands would hold requests while Redis is away; refused ones fall back at once.
@@ -45,6 +48,8 @@ export async function connectRedis(url: string, options: RedisLinkOptions): Prom
   });
   let reachable = false;
   let warned = false;
+  // After a command hangs, Redis is left alone for a while rather than costing each request a time-out.
+  let hungUntil = 0;
   const lost = (why: string) => {
     reachable = false;
     if (warned) return;
@@ -53,28 +58,30 @@ export async function connectRedis(url: string, options: RedisLinkOptions): Prom
       `WARNING Redis unreachable (${why}): this instance serves from its own memory and rate until it is back`,
     );
   };
-  // The client reports every failed reconnection; one warning per outage is enough.
-  redis.on('error', (error: unknown) => lost(reason(error)));
-  redis.on('ready', () => {
+  const found = () => {
     reachable = true;
     if (warned) log('Redis reachable again: cache and rate shared once more');
     warned = false;
-  });
+  };
+  // The client reports every failed reconnection; one warning per outage is enough.
+  redis.on('error', (error: unknown) => lost(reason(error)));
+  redis.on('ready', found);
   await withTimeout(redis.connect(), options.connectWaitMs ?? 2_000).catch((error: unknown) =>
     lost(reason(error)),
   );
 
   return {
     async use(operation, fallback) {
-      if (!redis.isReady) {
+      if (!redis.isReady || Date.now() < hungUntil) {
         lost('not connected');
         return fallback();
       }
       try {
         const result = await withTimeout(operation(redis), commandTimeoutMs);
-        reachable = true;
+        found();
         return result;
       } catch (error) {
+        if (error instanceof SlowRedis) hungUntil = Date.now() + hungPauseMs;
         lost(reason(error));
         return fallback();
       }
@@ -84,11 +91,11 @@ export async function connectRedis(url: string, options: RedisLinkOptions): Prom
     },
     async close() {
       try {
-        // close() waits for the commands on their way; destroy() drops a connection still being retried.
-        if (redis.isReady) await redis.close();
+        // close() lets the commands on their way finish; a hung or lost Redis is dropped at once.
+        if (redis.isReady && Date.now() >= hungUntil) await withTimeout(redis.close(), commandTimeoutMs);
         else redis.destroy();
       } catch {
-        // Already closed.
+        if (redis.isOpen) redis.destroy();
       }
     },
   };

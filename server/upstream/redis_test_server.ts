@@ -9,6 +9,9 @@ export interface RedisTestServer {
   readonly port: number;
   /** Empties every database, so one test's keys never answer the next. */
   flush(): Promise<void>;
+  /** Freezes the server (SIGSTOP): connections stay open and nothing answers. */
+  freeze(): void;
+  thaw(): void;
   stop(): Promise<void>;
 }
 
@@ -62,8 +65,11 @@ export async function startRedisServer(port?: number): Promise<RedisTestServer> 
       await client.flushAll();
       await client.close();
     },
+    freeze: () => child.kill('SIGSTOP'),
+    thaw: () => child.kill('SIGCONT'),
     async stop() {
       if (child.exitCode !== null) return;
+      child.kill('SIGCONT');
       const ended = once(child, 'exit');
       child.kill('SIGTERM');
       await ended;
