@@ -1,14 +1,11 @@
 import HomeIcon from '@mui/icons-material/Home';
 import ListIcon from '@mui/icons-material/List';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
+import { BarAction, TitleBar } from '../components/title_bar';
 import { useNavigator } from '../platform/navigator';
 import { useShared, useSharedRead } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
@@ -67,21 +64,14 @@ export function MainScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Box sx={{ width: 48 }} />
-          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
-            Mivo Anime Tracker
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label="Search"
-            onClick={() => navigator.push(<SearchResultScreen />)}
-          >
+      <TitleBar
+        title="Mivo Anime Tracker"
+        end={
+          <BarAction label="Search" onClick={() => navigator.push(<SearchResultScreen />)}>
             <SearchIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+          </BarAction>
+        }
+      />
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <Body selectedTab={tabManager.selectedTab} />
       </Box>

@@ -3,13 +3,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { type ResultEntry, resultEntries } from '../components/result_entries';
+import { BarAction } from '../components/title_bar';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import { useNavigator } from '../platform/navigator';
@@ -128,9 +128,9 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
         inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
         sx={{ flex: 1, color: mivoColors.white }}
       />
-      <IconButton aria-label="Clear" onClick={() => setValue('')} sx={{ color: mivoColors.white }}>
+      <BarAction label="Clear" onClick={() => setValue('')}>
         <ClearIcon />
-      </IconButton>
+      </BarAction>
     </Box>
   );
 }

@@ -37,7 +37,11 @@ export function YouTubeViewScreen({ videoUrl }: { readonly videoUrl: string }) {
     <TitledPage
       title={
         // The whole address, wrapped where it has to be, never cut.
-        <Typography component="h1" variant="h6" sx={{ py: 1, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+        <Typography
+          component="h1"
+          variant="h6"
+          sx={{ py: 1, pr: '4px', lineHeight: 1.3, overflowWrap: 'anywhere' }}
+        >
           {videoUrl}
         </Typography>
       }

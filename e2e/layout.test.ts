@@ -1,0 +1,60 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const viewportWidth = 392;
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not laid out`);
+  return found;
+}
+
+/** Where a heading's text itself starts and ends, whatever the width of its box. */
+function textExtent(heading: Locator) {
+  return heading.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right, centre: (left + right) / 2 };
+  });
+}
+
+const appBar = (page: Page) => page.locator('header').last();
+
+test.describe('title bars', () => {
+  test('the main screen: the search action is a 48 px square flush right, the title centred on the bar', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const bar = await box(appBar(page));
+    const search = await box(page.getByRole('button', { name: 'Search' }));
+    expect(search).toMatchObject({ width: 48, height: 48, x: viewportWidth - 48 });
+    expect(search.y + search.height / 2).toBeCloseTo(bar.y + bar.height / 2, 0);
+    const title = await textExtent(page.getByRole('heading', { name: 'Mivo Anime Tracker' }));
+    expect(title.centre).toBeCloseTo(viewportWidth / 2, 0);
+  });
+
+  test('a pushed page: the back action is a 48 px square flush left, the title centred on the bar', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('[data-anime-id]').first().click();
+    const heading = page.getByRole('heading', { name: 'Anime Detail' });
+    await expect(heading).toBeVisible();
+    const back = await box(page.getByRole('button', { name: 'Back' }));
+    expect(back).toMatchObject({ width: 48, height: 48, x: 0 });
+    const title = await textExtent(heading);
+    expect(title.centre).toBeCloseTo(viewportWidth / 2, 0);
+  });
+
+  test('the title search: back flush left, the clear action a 48 px square flush right', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Search' }).click();
+    expect(await box(page.getByRole('button', { name: 'Back' }))).toMatchObject({ x: 0, width: 48 });
+    expect(await box(page.getByRole('button', { name: 'Clear' }))).toMatchObject({
+      x: viewportWidth - 48,
+      width: 48,
+      height: 48,
+    });
+  });
+});

@@ -1,0 +1,67 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** The side of a bar action's square touch target. */
+const actionSize = 48;
+
+export interface BarActionProps {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}
+
+/** An icon action of a title bar, a 48 px square. */
+export function BarAction({ label, onClick, children }: BarActionProps) {
+  return (
+    <IconButton
+      color="inherit"
+      aria-label={label}
+      onClick={onClick}
+      sx={{ width: actionSize, height: actionSize }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+export interface TitleBarProps {
+  /** A text is the page's heading, centred on the whole bar; any other view fills the bar after `start`. */
+  readonly title: ReactNode;
+  readonly start?: ReactNode;
+  readonly end?: ReactNode;
+}
+
+/**
+ * The app bar: actions flush with the bar's edges, and a text title centred on the whole bar, the
+ * sides keeping an action's width each whether or not they hold one.
+ */
+export function TitleBar({ title, start, end }: TitleBarProps) {
+  return (
+    <AppBar position="static">
+      <Toolbar
+        disableGutters
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `${actionSize}px minmax(0, 1fr) ${actionSize}px`,
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ display: 'flex' }}>{start}</Box>
+        {typeof title === 'string' ? (
+          <>
+            <Typography component="h1" variant="h6" noWrap title={title} sx={{ textAlign: 'center' }}>
+              {title}
+            </Typography>
+            <Box sx={{ display: 'flex' }}>{end}</Box>
+          </>
+        ) : (
+          <Box sx={{ gridColumn: '2 / -1', minWidth: 0 }}>{title}</Box>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
