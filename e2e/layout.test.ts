@@ -58,3 +58,20 @@ test.describe('title bars', () => {
     });
   });
 });
+
+test('the bottom bar gives each item half its width, the icons at a quarter and three quarters', async ({
+  page,
+}) => {
+  await openApp(page);
+  const bar = await box(page.getByRole('navigation'));
+  expect(bar.width).toBe(viewportWidth);
+  for (const [name, share] of [
+    ['Home', 0],
+    ['Genres', 1],
+  ] as const) {
+    const item = page.getByRole('button', { name });
+    expect(await box(item)).toMatchObject({ x: share * (viewportWidth / 2), width: viewportWidth / 2 });
+    const icon = await box(item.locator('svg'));
+    expect(icon.x + icon.width / 2).toBeCloseTo(((2 * share + 1) * viewportWidth) / 4, 0);
+  }
+});

@@ -152,7 +152,12 @@ function dark(): Theme {
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { color: mivoColors.unselectedItem, '&.Mui-selected': { color: mivoColors.selectedItem } },
+          // Each item takes its share of the bar, however wide the bar is.
+          root: {
+            maxWidth: 'none',
+            color: mivoColors.unselectedItem,
+            '&.Mui-selected': { color: mivoColors.selectedItem },
+          },
         },
       },
       MuiCircularProgress: {
