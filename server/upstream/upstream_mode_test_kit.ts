@@ -19,6 +19,8 @@ export interface UpstreamModeOptions {
   readonly mediaOnFake?: boolean;
   readonly distDir?: string;
   readonly ratePerSecond?: number;
+  /** The answer cache's memory; a tiny one keeps nothing. */
+  readonly maxCacheBytes?: number;
 }
 
 /** A catalogue server in upstream mode against the fake v4 catalogue, both on free loopback ports. */
@@ -32,6 +34,7 @@ export async function startUpstreamMode(options: UpstreamModeOptions = {}): Prom
     ratePerSecond: rate,
     ratePerMinute: 60 * rate,
     clock: options.clock,
+    maxCacheBytes: options.maxCacheBytes,
     log: () => {},
   });
   const source = new UpstreamSource({ runtime, upstreamOrigin: new URL(fake.baseUrl).origin });
