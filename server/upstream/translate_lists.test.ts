@@ -68,8 +68,14 @@ describe('top pages from two v4 pages of 25', () => {
     expect(translateTopPage([topTv, body], 1)).toBeUndefined();
   });
 
-  it('tells when a v4 page is plainly the last', () => {
-    expect([hasNextPage(topTv), hasNextPage(cowboy), hasNextPage({})]).toEqual([true, false, true]);
+  it.each([
+    ['a full page that says there are more', topTv, true],
+    ['a page without pagination', { data: topTv.data }, true],
+    ['the last page', cowboy, false],
+    ['an empty page that says there are more', page([], 9), false],
+    ['a body without a list', {}, false],
+  ])('expects a next v4 page after %s: %s', (_what, body, expected) => {
+    expect(hasNextPage(body)).toBe(expected);
   });
 });
 

@@ -29,8 +29,11 @@ function readPages(bodies: readonly unknown[]) {
   };
 }
 
-/** Whether the v4 page has a next one; when it says so plainly, the second call can be spared. */
-export const hasNextPage = (body: unknown) => at(body, 'pagination', 'has_next_page') !== false;
+/** Whether a next v4 page may hold more: not after an empty page, nor one that says it is the last. */
+export function hasNextPage(body: unknown): boolean {
+  const data = at(body, 'data');
+  return Array.isArray(data) && data.length > 0 && at(body, 'pagination', 'has_next_page') !== false;
+}
 
 const dates = (entry: unknown) => {
   const aired = airedOf(entry);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnimeService } from '../../src/services/anime_service';
 import { ManualClock, runOnClock } from './manual_clock';
-import type { UpstreamClient } from './upstream_client';
+import type { UpstreamAnswer, UpstreamClient } from './upstream_client';
 import { startUpstreamMode, type UpstreamMode } from './upstream_mode_test_kit';
 import { createUpstreamRuntime } from './upstream_runtime';
 import { UpstreamSource } from './upstream_source';
@@ -154,24 +154,49 @@ describe('when the upstream fails', () => {
     mode.fake.inject({ kind: 'status', status: 500 }, 2);
     expect((await get('/v3/top/anime/1/upcoming')).status).toBe(503);
   });
+});
+
+describe('with a stand-in upstream client', () => {
+  /** A source whose upstream answers every call with `answer`; `asked` collects the calls. */
+  async function sourceAnswering(answer: UpstreamAnswer) {
+    const asked: string[] = [];
+    const client: UpstreamClient = {
+      getJson: async (path) => {
+        asked.push(path);
+        return answer;
+      },
+      health: () => {
+        throw new Error('not asked');
+      },
+    };
+    const runtime = await createUpstreamRuntime({
+      baseUrl: 'https://x.test',
+      ratePerSecond: 1,
+      ratePerMinute: 1,
+      log: () => {},
+    });
+    return {
+      asked,
+      source: new UpstreamSource({ runtime: { ...runtime, client }, upstreamOrigin: 'https://x.test' }),
+    };
+  }
 
   it('takes a 200 that holds no anime for a failure, never for data', async () => {
-    const garbage: UpstreamClient = {
-      getJson: async () => ({ status: 200, body: { data: 'Cowboy Bebop' } }),
-      health: () => mode.source.health().upstream,
-    };
-    const runtime = {
-      ...(await createUpstreamRuntime({
-        baseUrl: 'https://x.test',
-        ratePerSecond: 1,
-        ratePerMinute: 1,
-        log: () => {},
-      })),
-      client: garbage,
-    };
-    const source = new UpstreamSource({ runtime, upstreamOrigin: 'https://x.test' });
+    const { source } = await sourceAnswering({ status: 200, body: { data: 'Cowboy Bebop' } });
     const answer = await source.anime(1);
     expect(answer.status).toBe(503);
     expect(answer.headers?.['Retry-After']).toBe('60');
+  });
+
+  it('reads a v4 page that is not found as an empty one, asking no further page', async () => {
+    const { source, asked } = await sourceAnswering({ status: 404, body: null });
+    expect((await source.top('upcoming', 3)).status).toBe(404);
+    expect(
+      JSON.parse((await source.search({ text: 'x', page: 1, genreIds: [], descending: true })).text),
+    ).toEqual({
+      last_page: null,
+      results: [],
+    });
+    expect(asked).toEqual(['/top/anime?filter=upcoming&limit=25&page=5', '/anime?q=x&limit=25&page=1']);
   });
 });
