@@ -21,6 +21,9 @@ objectStatics.groupBy ??= (items: Iterable<unknown>, keyOf: (item: unknown, inde
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A component test renders a whole screen in jsdom: well under a second alone, several on a loaded
+    // machine, where the default 5 s budget failed tests that were only slow.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
