@@ -1,0 +1,86 @@
+import type { Browser } from '@playwright/test';
+import {
+  launchChromium,
+  median,
+  ms,
+  phoneContext,
+  startBuiltApp,
+  startStaticPage,
+  throttle,
+} from './phone_browser';
+
+// Alternating runs, each in a fresh context (cold caches), 4× CPU and fast 4G.
+const runs = 7;
+const splashMs = 1500;
+const posterGoalMs = 400;
+
+// The baseline: what a page costs with no script at all.
+const staticPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title></head>
+<body style="margin:0;background:#060B16;color:#fff;font-family:sans-serif">
+<h1 style="text-align:center;margin-top:40vh">Mivo Anime Tracker</h1></body></html>`;
+
+// Page scripts go as text: the bench's own compiler would add helpers the page does not have.
+const firstContentfulPaint = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) resolve(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+// The first frame in which a poster of the home grid has loaded and is drawn with some opacity.
+const watchFirstPoster = `window.firstPoster = new Promise((resolve) => {
+  const look = (time) => {
+    for (const image of document.querySelectorAll('[data-part="poster-grid"] img')) {
+      if (image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0')
+        return resolve(time);
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+async function measure(browser: Browser, url: string, poster: boolean) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, { cpuRate: 4, network: true });
+    if (poster) await page.addInitScript({ content: watchFirstPoster });
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = (await page.evaluate(firstContentfulPaint)) as number;
+    const firstPoster = poster ? ((await page.evaluate('window.firstPoster')) as number) : undefined;
+    return { fcp, firstPoster };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function benchStartup(): Promise<void> {
+  const app = await startBuiltApp();
+  const plain = await startStaticPage(staticPage);
+  const browser = await launchChromium();
+  try {
+    const appFcp: number[] = [];
+    const staticFcp: number[] = [];
+    const posters: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const ours = await measure(browser, `${app.url}/`, true);
+      appFcp.push(ours.fcp);
+      posters.push(ours.firstPoster as number);
+      staticFcp.push((await measure(browser, plain.url, false)).fcp);
+    }
+    const fcp = median(appFcp);
+    const baseline = median(staticFcp);
+    const poster = median(posters);
+    console.log(`startup: medians of ${runs}, 4x CPU, fast 4G (40 ms, 9 Mbit/s)`);
+    console.log(`first contentful paint   app ${ms(fcp)}   static page ${ms(baseline)}   (goal ≤ 1.3x)`);
+    console.log(
+      `first poster painted     ${ms(poster)}, ${ms(poster - splashMs)} beyond the ${splashMs} ms splash (goal ≤ ${posterGoalMs} ms)`,
+    );
+    console.log(`startup: first contentful paint app / static ratio ${(fcp / baseline).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await plain.close();
+    await app.close();
+  }
+}
