@@ -75,3 +75,30 @@ test('the bottom bar gives each item half its width, the icons at a quarter and 
     expect(icon.x + icon.width / 2).toBeCloseTo(((2 * share + 1) * viewportWidth) / 4, 0);
   }
 });
+
+test('the genre chips of the results start every row at the start edge of a centred block', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Genres' }).click();
+  const filter = page.getByRole('textbox', { name: 'Search Genre' });
+  for (const genre of ['Action', 'Adventure', 'Comedy', 'Mystery', 'Drama', 'Fantasy', 'Slice Of Life']) {
+    await filter.fill(genre);
+    await page.getByRole('checkbox', { name: genre, exact: true }).check();
+  }
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const chips = page.getByRole('list', { name: 'Genres' }).getByRole('listitem');
+  await expect(chips).toHaveCount(7);
+  const boxes = await Promise.all((await chips.all()).map(box));
+  const rowTops = [...new Set(boxes.map((chip) => chip.y))];
+  expect(rowTops).toHaveLength(2);
+  // Each row's first chip stands at the same start edge; the block's ends are equally far from the sides.
+  const rowStarts = rowTops.map((top) =>
+    Math.min(...boxes.filter((chip) => chip.y === top).map((chip) => chip.x)),
+  );
+  expect(rowStarts[1]).toBeCloseTo(rowStarts[0] ?? Number.NaN, 0);
+  const start = Math.min(...boxes.map((chip) => chip.x));
+  const end = Math.max(...boxes.map((chip) => chip.x + chip.width));
+  expect(start).toBeGreaterThan(0);
+  expect(start).toBeCloseTo(viewportWidth - end, 0);
+});
