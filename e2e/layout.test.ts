@@ -102,3 +102,17 @@ test('the genre chips of the results start every row at the start edge of a cent
   expect(start).toBeGreaterThan(0);
   expect(start).toBeCloseTo(viewportWidth - end, 0);
 });
+
+test('a tap on a row of "More" spreads an opaque dark teal ripple', async ({ page }) => {
+  await openApp(page);
+  await page.locator('[data-anime-id]').first().click();
+  await page.getByRole('tab', { name: 'More' }).click();
+  const row = page.getByRole('button', { name: 'Voice Actors' });
+  const { x, y, height } = await box(row);
+  await page.mouse.move(x + 100, y + height / 2);
+  await page.mouse.down();
+  const ripple = row.locator('.MuiTouchRipple-rippleVisible');
+  await expect(ripple).toHaveCSS('opacity', '1');
+  await expect(ripple.locator('.MuiTouchRipple-child')).toHaveCSS('background-color', 'rgb(29, 76, 79)');
+  await page.mouse.up();
+});

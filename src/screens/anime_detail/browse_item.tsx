@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { mivoColors } from '../../theme/mivo_theme';
 
@@ -9,7 +10,13 @@ export interface BrowseItemProps {
   readonly onTap: (() => void) | undefined;
 }
 
-/** One row of the "More" section: its icon and title, with a dark teal ripple. */
+// MUI's ripple fades in to 30 %, which hardly shows on the dark page: this one only grows.
+const grow = keyframes`
+  from { transform: scale(0); }
+  to { transform: scale(1); }
+`;
+
+/** One row of the "More" section: its icon and title, with an opaque dark teal ripple beneath them. */
 export function BrowseItem({ icon, title, onTap }: BrowseItemProps) {
   return (
     <ButtonBase
@@ -22,7 +29,10 @@ export function BrowseItem({ icon, title, onTap }: BrowseItemProps) {
         borderRadius: '10px',
         font: 'inherit',
         color: 'inherit',
-        '& .MuiTouchRipple-child': { backgroundColor: mivoColors.darkTeal },
+        // The ripple spreads under the icon and title, as ink on the row's surface.
+        isolation: 'isolate',
+        '& .MuiTouchRipple-root': { color: mivoColors.darkTeal, zIndex: -1 },
+        '& .MuiTouchRipple-ripple.MuiTouchRipple-rippleVisible': { opacity: 1, animationName: `${grow}` },
       }}
     >
       {icon}
