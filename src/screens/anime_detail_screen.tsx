@@ -1,7 +1,7 @@
 import AccessTimeFilledSharpIcon from '@mui/icons-material/AccessTimeFilledSharp';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import LocalMoviesIcon from '@mui/icons-material/LocalMovies';
 import MicIcon from '@mui/icons-material/Mic';
-import MovieIcon from '@mui/icons-material/Movie';
 import StarIcon from '@mui/icons-material/Star';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
@@ -183,7 +183,7 @@ function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
         </Box>
         <Box sx={metricRow}>
           <IconBox icon={<AccessTimeFilledSharpIcon />} label="Duration" value={metrics.duration} />
-          <IconBox icon={<MovieIcon />} label="Episodes" value={metrics.episodes} />
+          <IconBox icon={<LocalMoviesIcon />} label="Episodes" value={metrics.episodes} />
         </Box>
       </Stack>
       <GenreChips names={anime?.genres.map((genre) => genre.name ?? '') ?? []} gap={10} />
