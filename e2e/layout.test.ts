@@ -116,3 +116,32 @@ test('a tap on a row of "More" spreads an opaque dark teal ripple', async ({ pag
   await expect(ripple.locator('.MuiTouchRipple-child')).toHaveCSS('background-color', 'rgb(29, 76, 79)');
   await page.mouse.up();
 });
+
+test.describe('detail without a record', () => {
+  test.use({ allowedConsoleErrors: [/status of 404 .*\/v3\/anime\/\d+\)$/] });
+
+  test('the empty title keeps one line, so the metrics stand where a one-line title puts them', async ({
+    page,
+  }) => {
+    const ratingTop = async (name: RegExp) => {
+      await page.locator('[data-anime-id]').first().click();
+      const rating = page.getByRole('group', { name });
+      await expect(rating).toBeVisible();
+      const { y } = await box(rating);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Anime Detail' })).toHaveCount(0);
+      return y;
+    };
+    await openApp(page);
+    // The first card's title takes one line.
+    const withTitle = await ratingTop(/^Rating: \d/);
+    await page.route(/\/v3\/anime\/\d+$/, (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"status":404,"type":"BadResponseException","message":"Resource does not exist","error":"404 on /anime"}',
+      }),
+    );
+    expect(await ratingTop(/^Rating: Unknown$/)).toBeCloseTo(withTitle, 0);
+  });
+});

@@ -173,7 +173,8 @@ function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
         alignItems: 'stretch',
       }}
     >
-      <Typography variant="screenHeading" component="h2">
+      {/* Without a title the rest stays where a one-line title puts it. */}
+      <Typography variant="screenHeading" component="h2" sx={{ minHeight: '1lh' }}>
         {anime?.title ?? ''}
       </Typography>
       <Stack sx={{ mt: '20px', mb: '30px' }}>
