@@ -126,8 +126,10 @@ describe('when the upstream fails', () => {
   const get = (path: string) => runOnClock(clock, fetch(`${mode.server.url}${path}`), busy);
 
   it('answers 503 with Retry-After and a JSON error body when nothing is cached', async () => {
+    expect(mode.source.health().upstream.lastCallAnswered).toBeNull();
     mode.fake.inject({ kind: 'status', status: 500 }, 2);
     const answer = await get('/v3/anime/5114');
+    expect(mode.source.health().upstream.lastCallAnswered).toBe(false);
     expect(answer.status).toBe(503);
     expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);

@@ -166,9 +166,11 @@ export class UpstreamSource implements CatalogueSource {
       ...health,
       upstream: {
         ...health.upstream,
-        // ISO times of one clock compare as text
+        // null before the first call; ISO times of one clock compare as text
         lastCallAnswered:
-          lastSuccessAt !== null && (lastFailureAt === null || lastSuccessAt >= lastFailureAt),
+          lastSuccessAt === null && lastFailureAt === null
+            ? null
+            : lastSuccessAt !== null && (lastFailureAt === null || lastSuccessAt >= lastFailureAt),
       },
     };
   }
