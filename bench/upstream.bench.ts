@@ -9,7 +9,8 @@ import { startUpstreamMode } from '../server/upstream/upstream_mode_test_kit';
 // Upstream mode against the fake v4 catalogue on loopback: what the cache saves the upstream on a
 // realistic mix of users, and what answering from it costs beside the demo catalogue.
 const userRequests = 1_000;
-const seconds = 5;
+const seconds = 3;
+const rounds = 3;
 const connections = 20;
 
 /** Index into a list ranked by popularity: the first few are asked far more often than the rest. */
@@ -93,10 +94,16 @@ export default async function benchUpstream(): Promise<void> {
     const upstreamPaths = sevenRoutes(1, 'cowboy');
     for (const path of upstreamPaths) await (await fetch(`${mode.server.url}${path}`)).arrayBuffer();
     const { topAiring } = demoCatalogue();
-    const ours = await throughput(mode.server.url, upstreamPaths);
-    const baseline = await throughput(demo.url, sevenRoutes(topAiring[0]?.malId ?? 1, 'tide'));
+    const demoPaths = sevenRoutes(topAiring[0]?.malId ?? 1, 'tide');
+    // Turn about, best of each: the machine is shared and its load moves between runs.
+    let ours = 0;
+    let baseline = 0;
+    for (let round = 0; round < rounds; round++) {
+      ours = Math.max(ours, await throughput(mode.server.url, upstreamPaths));
+      baseline = Math.max(baseline, await throughput(demo.url, demoPaths));
+    }
     console.log(
-      `upstream: cache-hit throughput (${connections} connections, ${seconds} s, 7 routes): upstream source ${ours.toFixed(0)} req/s, demo source ${baseline.toFixed(0)} req/s (baseline); ratio ${(ours / baseline).toFixed(2)}`,
+      `upstream: cache-hit throughput (${connections} connections, best of ${rounds} × ${seconds} s, 7 routes): upstream source ${ours.toFixed(0)} req/s, demo source ${baseline.toFixed(0)} req/s (baseline); ratio ${(ours / baseline).toFixed(2)}`,
     );
   } finally {
     await demo.close();
