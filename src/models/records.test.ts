@@ -143,6 +143,13 @@ describe('toJson', () => {
     expect(absent.every(([, value]) => value === null)).toBe(true);
   });
 
+  // The failure prefix is given apart from the class name: the two must agree.
+  it.each(keysOf)('%o names itself and the key in a failure', (type, [key]) => {
+    expect(() => type.fromJson({ [key as string]: {} })).toThrow(
+      new RegExp(`^${type.name}\\.${key}: expected `),
+    );
+  });
+
   it('places nested records as they are and writes them as objects in the text', () => {
     const anime = read(Anime, '{"genres": [{"mal_id": 1, "name": "Action"}], "producers": []}');
     const json = anime.toJson();
