@@ -9,6 +9,32 @@ const catalogueServer = `http://127.0.0.1:${process.env.PORT ?? '4173'}`;
 
 const dayInSeconds = 24 * 60 * 60;
 
+/**
+ * The browser counts an opaque answer (a poster from another host) as several megabytes, so a cache
+ * of a few hundred posters could take the whole quota and leave no room for the app's next version.
+ * Past its budget (a fifth of the quota, at most 200 MB) the oldest half of the image cache goes; on
+ * a quota error all of it. Entries are deleted one by one: deleting the cache itself frees nothing
+ * while the worker still holds it open. Written into the worker as source, so each function stands
+ * alone.
+ */
+const imageCacheBudget = {
+  cacheWillUpdate: async ({ response }: { response: Response | null }) => {
+    if (!response) return response;
+    const { usage = 0, quota = Number.POSITIVE_INFINITY } = await navigator.storage.estimate();
+    if (usage > Math.min(quota / 5, 200 * 1024 * 1024)) {
+      const cache = await caches.open('mivo-images');
+      const keys = await cache.keys();
+      await Promise.all(keys.slice(0, Math.ceil(keys.length / 2)).map((key) => cache.delete(key)));
+    }
+    return response;
+  },
+  handlerDidComplete: async ({ error }: { error?: Error }) => {
+    if (error?.name !== 'QuotaExceededError') return;
+    const cache = await caches.open('mivo-images');
+    await Promise.all((await cache.keys()).map((key) => cache.delete(key)));
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -44,9 +70,11 @@ export default defineConfig({
         // Only Vite's own output carries a hash in its name; public/assets/images does not.
         dontCacheBustURLsMatching: /^assets\/(?!images\/)/,
         cleanupOutdatedCaches: true,
-        // A new version waits until the next start; the page decides when to hand over.
+        // A new version waits until the next start; the page decides when to hand over. Only the
+        // first worker takes the open page at once (public/sw_first_claim.js).
         skipWaiting: false,
         clientsClaim: false,
+        importScripts: ['sw_first_claim.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/v3\//, /^\/media\//],
         // Catalogue answers are never cached: no route means every API request goes to the network.
@@ -56,9 +84,10 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'mivo-images',
-              expiration: { maxEntries: 300, maxAgeSeconds: 30 * dayInSeconds, purgeOnQuotaError: true },
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * dayInSeconds },
               // Posters from other hosts arrive opaque (status 0).
               cacheableResponse: { statuses: [0, 200] },
+              plugins: [imageCacheBudget],
             },
           },
         ],

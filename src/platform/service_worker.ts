@@ -23,10 +23,12 @@ const browserHost = (): ServiceWorkerHost => ({
 /**
  * Registers the app's service worker (app shell and image cache).
  *
- * Updates follow the browser's own lifecycle and nothing more: a version found while any window of
- * the app is open installs and waits, and takes over once every window has closed, so the next start
- * runs on it and no window ever mixes the files of two versions. Asking a waiting worker to take over
- * from a running page races the page's own requests, which keep the old worker alive.
+ * The first worker takes the open page at once (public/sw_first_claim.js), so the first session
+ * already caches its images. Updates follow the browser's own lifecycle and nothing more: a version
+ * found while any window of the app is open installs and waits, and takes over once every window has
+ * closed, so the next start runs on it and no window ever mixes the files of two versions. Asking a
+ * waiting worker to take over from a running page races the page's own requests, which keep the old
+ * worker alive.
  */
 export async function registerServiceWorker(host: ServiceWorkerHost = browserHost()): Promise<void> {
   if (!host.enabled) return;

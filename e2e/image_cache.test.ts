@@ -1,0 +1,145 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { type CountingServer, expect, openApp, test } from './pwa_fixtures';
+
+const megabyte = 1024 * 1024;
+
+const posterImages = (page: Page) => page.locator('[data-anime-id] img');
+
+const imageCacheSize = (page: Page) =>
+  page.evaluate(async () =>
+    (await caches.has('mivo-images')) ? (await (await caches.open('mivo-images')).keys()).length : 0,
+  );
+
+const storageUsage = (page: Page) =>
+  page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+/** Opens the app under a storage quota of `quota` bytes, and waits until its first worker runs it. */
+async function openWithQuota(page: Page, server: CountingServer, quota: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: quota });
+  await openApp(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
+    .toMatch(/\/sw\.js$/);
+}
+
+/**
+ * Browses every page of both home lists (about 300 posters from another origin, each cached as an
+ * opaque answer), scrolling each grid to its end; every poster that comes into view must arrive.
+ * Returns the storage usage after each page.
+ */
+async function browseEveryHomePage(page: Page): Promise<number[]> {
+  // A pick keeps the stored page (4), so the upcoming list is paged backwards from there.
+  const moves = ['Next page', 'Next page', 'Next page', 'Upcoming', 'Previous page', 'Previous page'];
+  const usages: number[] = [];
+  for (const move of ['', ...moves]) {
+    if (move === 'Upcoming') {
+      await page.getByRole('combobox', { name: 'List' }).click();
+      await page.getByRole('option', { name: move }).click();
+    } else if (move) await page.getByRole('button', { name: move }).click();
+    await expect(page.getByRole('heading', { name: 'Popular' })).toBeVisible();
+    const grid = page.locator('[data-part="poster-grid"]');
+    const steps = await grid.evaluate((box) => Math.ceil(box.scrollHeight / box.clientHeight));
+    for (let step = 0; step <= steps; step++) {
+      await grid.evaluate((box, at) => {
+        box.scrollTop = at * box.clientHeight;
+      }, step);
+      // Lazy posters below the view wait; those in view must all arrive whole.
+      await expect
+        .poll(() =>
+          posterImages(page).evaluateAll((images) =>
+            (images as HTMLImageElement[])
+              .filter((image) => {
+                const box = image.getBoundingClientRect();
+                return box.bottom > 0 && box.top < window.innerHeight;
+              })
+              .filter((image) => !image.complete || image.naturalWidth === 0)
+              .map((image) => image.src),
+          ),
+        )
+        .toEqual([]);
+    }
+    usages.push(await storageUsage(page));
+  }
+  return usages;
+}
+
+/** Publishes another version of the worker and reports whether it installs beside the running one. */
+async function installNextVersion(page: Page, server: CountingServer): Promise<string> {
+  const workerFile = join(server.dist, 'sw.js');
+  const worker = await readFile(workerFile, 'utf8');
+  try {
+    await writeFile(
+      workerFile,
+      worker.replace(/\{url:"index.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"version-2"}'),
+    );
+    return await page.evaluate(async () => {
+      const found = await navigator.serviceWorker.getRegistration();
+      await found?.update();
+      const installing = found?.installing;
+      if (!installing) return 'no new version found';
+      return new Promise<string>((done) => {
+        installing.addEventListener('statechange', () => {
+          if (installing.state === 'installed' || installing.state === 'redundant') done(installing.state);
+        });
+      });
+    });
+  } finally {
+    await writeFile(workerFile, worker);
+  }
+}
+
+test.describe('the image cache', () => {
+  test('the first worker takes the page at once: posters of the first session are cached', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
+      .toMatch(/\/sw\.js$/);
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect(posterImages(page).first()).toHaveJSProperty('complete', true);
+    const shown = await posterImages(page).evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => image.src),
+    );
+    expect(shown.length).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (sources) => (await Promise.all(sources.map((src) => caches.match(src)))).every(Boolean),
+          shown,
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('keeps to its budget through a long session, leaving room for the next version', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    await openWithQuota(page, server, 500 * megabyte);
+    const usages = await browseEveryHomePage(page);
+    // A fifth of the quota the page sees, at most 200 MB, plus what concurrent puts add meanwhile.
+    expect(Math.max(...usages)).toBeLessThan(320 * megabyte);
+    expect(await imageCacheSize(page)).toBeGreaterThan(0);
+    expect(await installNextVersion(page, server)).toBe('installed');
+  });
+
+  test('in a quota too small for its budget, quota errors empty it and the app still starts offline', async ({
+    page,
+    context,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    await openWithQuota(page, server, 60 * megabyte);
+    await browseEveryHomePage(page);
+    // Room was made again: what the next poster needs fits.
+    await expect.poll(() => storageUsage(page)).toBeLessThan(60 * megabyte);
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(page.getByText('There is no internet connection')).toBeVisible();
+  });
+});
