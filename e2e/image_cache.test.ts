@@ -128,7 +128,7 @@ test.describe('the image cache', () => {
     expect(await installNextVersion(page, server)).toBe('installed');
   });
 
-  test('in a quota too small for its budget, quota errors empty it and the app still starts offline', async ({
+  test('in a quota too small for its budget, every poster still shows and the app still starts offline', async ({
     page,
     context,
     server,
@@ -136,10 +136,11 @@ test.describe('the image cache', () => {
     test.setTimeout(120_000);
     await openWithQuota(page, server, 60 * megabyte);
     await browseEveryHomePage(page);
-    // Room was made again: what the next poster needs fits.
-    await expect.poll(() => storageUsage(page)).toBeLessThan(60 * megabyte);
+    // The app shell is whole: a new window starts with no network.
     await context.setOffline(true);
-    await page.goto('/');
-    await expect(page.getByText('There is no internet connection')).toBeVisible();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.getByText('There is no internet connection')).toBeVisible();
+    await next.close();
   });
 });

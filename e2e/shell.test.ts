@@ -3,8 +3,9 @@ import { expect, mainScreenTitle, openApp, test } from './fixtures';
 const logLine =
   /^(FINEST|FINER|FINE|CONFIG|INFO|WARNING|SEVERE|SHOUT): \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?: \S/;
 
-// Going offline while the home tab's posters still load makes the browser report those loads.
-test.use({ allowedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED \(http:\/\/[^)]*\/media\//] });
+// Going offline while the home tab's posters still load makes the browser (or, once it runs the page,
+// the service worker) report those loads.
+test.use({ allowedConsoleErrors: [/net::(ERR_INTERNET_DISCONNECTED|ERR_FAILED) \(http:\/\/[^)]*\/media\//] });
 
 test.describe('start-up', () => {
   test('shows the splash screen first and the main screen in its place at least 1500 ms later', async ({
