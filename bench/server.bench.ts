@@ -1,12 +1,15 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { createServer, type OutgoingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { get, type OutgoingHttpHeaders } from 'node:http';
 import { createInterface } from 'node:readline';
 import { demoCatalogue } from '../server/app';
+import type { BareAnswer } from './bare_server';
 import type { LoadRequest, LoadResult } from './load_generator';
 
 // The catalogue server as it ships (its own process, its log line read from a pipe) against a bare
-// node:http server that answers the very bytes it answered, each loaded from a third process.
+// node:http server (a process of its own) that answers the very bytes it answered, each loaded in turn
+// from a third process. Beside the throughput, each server's CPU time per answer: on a busy machine
+// it holds still where the throughput does not.
 const connections = 50;
 const seconds = 4;
 const rounds = 2;
@@ -16,6 +19,10 @@ interface Case {
   readonly name: string;
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;
+}
+
+interface Measured extends LoadResult {
+  readonly cpuUsPerAnswer: number;
 }
 
 /** Starts server/main.ts on a free loopback port; resolves with its address and a count of its log lines. */
@@ -36,41 +43,70 @@ function startShippedServer(): Promise<{ child: ChildProcess; url: string; lines
   });
 }
 
-/** What the shipped server answered, to be answered byte for byte by the bare server. */
-async function recorded(url: string, headers: Readonly<Record<string, string>>) {
-  const answer = await fetch(url, { headers });
-  const body = Buffer.from(await answer.arrayBuffer());
-  const kept: OutgoingHttpHeaders = { 'Content-Length': body.length };
-  for (const name of ['content-type', 'content-encoding', 'vary', 'cache-control'] as const) {
-    const value = answer.headers.get(name);
-    if (value !== null) kept[name] = value;
-  }
-  return { body, headers: kept };
-}
+const forkHelper = (name: string) => fork(new URL(name, import.meta.url), { execArgv: ['--import', 'tsx'] });
 
-function load(request: LoadRequest): Promise<LoadResult> {
-  const child = fork(new URL('./load_generator.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+/** The next message `child` sends, after `message` is sent to it. */
+function reply<T>(child: ChildProcess, message?: object): Promise<T> {
   return new Promise((resolve, reject) => {
-    child.once('message', (result) => resolve(result as LoadResult));
-    child.once('exit', (code) => code !== 0 && reject(new Error(`the load generator stopped (${code})`)));
-    child.send(request);
+    const stopped = (code: number | null) => reject(new Error(`a bench helper stopped (${code})`));
+    child.once('exit', stopped);
+    child.once('message', (answer) => {
+      child.off('exit', stopped);
+      resolve(answer as T);
+    });
+    if (message !== undefined) child.send(message);
   });
 }
 
-const average = (results: readonly LoadResult[], key: keyof LoadResult) =>
+// Headers each server writes itself.
+const ownHeaders = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
+
+/** What the shipped server answered, bytes as sent, to be answered as they are by the bare server. */
+function recorded(url: string, headers: Readonly<Record<string, string>>): Promise<BareAnswer> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const kept: OutgoingHttpHeaders = { 'Content-Length': body.length };
+        for (const [name, value] of Object.entries(answer.headers))
+          if (!ownHeaders.has(name) && value !== undefined) kept[name] = value;
+        resolve({ body: body.toString('base64'), headers: kept });
+      });
+    }).on('error', reject);
+  });
+}
+
+/** CPU time (user and system) process `pid` has used, in µs. */
+function cpuUs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  const usPerTick = 10_000;
+  return (Number(fields[11]) + Number(fields[12])) * usPerTick;
+}
+
+/** Loads `url` from a process of its own while counting the CPU that server `pid` spends. */
+async function measure(pid: number, request: LoadRequest): Promise<Measured> {
+  const before = cpuUs(pid);
+  const result = await reply<LoadResult>(forkHelper('./load_generator.ts'), request);
+  const answers = Math.max(1, result.requestsPerSecond * request.seconds);
+  return { ...result, cpuUsPerAnswer: (cpuUs(pid) - before) / answers };
+}
+
+const average = (results: readonly Measured[], key: keyof Measured) =>
   results.reduce((sum, r) => sum + r[key], 0) / results.length;
 
-function describe(name: string, results: readonly LoadResult[]): string {
+function describe(name: string, results: readonly Measured[]): string {
   const rps = average(results, 'requestsPerSecond').toFixed(0).padStart(6);
   const p99 = Math.max(...results.map((r) => r.p99Ms));
   const failures = results.reduce((sum, r) => sum + r.failures, 0);
   const bytes = average(results, 'bytesPerRequest').toFixed(0);
-  return `${name.padEnd(10)} ${rps} req/s  p99 ${String(p99).padStart(3)} ms  ${bytes} B/answer  failures ${failures}`;
+  const cpu = average(results, 'cpuUsPerAnswer').toFixed(0).padStart(3);
+  return `${name.padEnd(10)} ${rps} req/s  p99 ${String(p99).padStart(3)} ms  ${cpu} µs CPU/answer  ${bytes} B/answer  failures ${failures}`;
 }
 
 export default async function benchServer(): Promise<void> {
-  const { topAiring } = demoCatalogue();
-  const poster = topAiring[0]?.malId ?? 1;
+  const poster = demoCatalogue().topAiring[0]?.malId ?? 1;
   const browser = { 'Accept-Encoding': 'gzip, deflate, br, zstd' };
   const cases: readonly Case[] = [
     { name: 'top page /v3/top/anime/1/airing', path: '/v3/top/anime/1/airing', headers: {} },
@@ -82,37 +118,37 @@ export default async function benchServer(): Promise<void> {
     },
   ];
   const shipped = await startShippedServer();
-  let bareAnswer = { body: Buffer.alloc(0), headers: {} as OutgoingHttpHeaders };
-  const bare = createServer((_request, response) => {
-    response.writeHead(200, bareAnswer.headers);
-    response.end(bareAnswer.body);
-  });
-  await new Promise<void>((done) => bare.listen(0, '127.0.0.1', done));
-  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
-  console.log(`server: ${connections} connections, ${rounds} × ${seconds} s per side, in turns, loopback`);
+  const bare = forkHelper('./bare_server.ts');
   try {
+    const bareUrl = `http://127.0.0.1:${await reply<number>(bare)}`;
+    console.log(`server: ${connections} connections, ${rounds} × ${seconds} s per side, in turns, loopback`);
     for (const { name, path, headers } of cases) {
-      bareAnswer = await recorded(`${shipped.url}${path}`, headers);
-      const run = (url: string, time = seconds) => load({ url, connections, seconds: time, headers });
-      await run(`${shipped.url}${path}`, 1);
-      await run(bareUrl, 1);
-      const ours: LoadResult[] = [];
-      const baseline: LoadResult[] = [];
+      const answer = await recorded(`${shipped.url}${path}`, headers);
+      await reply(bare, answer);
+      const load = (pid: number | undefined, url: string, time = seconds) =>
+        measure(pid ?? 0, { url, connections, seconds: time, headers });
+      await load(shipped.child.pid, `${shipped.url}${path}`, 1);
+      await load(bare.pid, bareUrl, 1);
+      const ours: Measured[] = [];
+      const baseline: Measured[] = [];
       const linesBefore = shipped.lines();
       for (let round = 0; round < rounds; round++) {
-        ours.push(await run(`${shipped.url}${path}`));
-        baseline.push(await run(bareUrl));
+        ours.push(await load(shipped.child.pid, `${shipped.url}${path}`));
+        baseline.push(await load(bare.pid, bareUrl));
       }
       const logged = shipped.lines() - linesBefore;
       const ratio = average(ours, 'requestsPerSecond') / average(baseline, 'requestsPerSecond');
-      console.log(`${name} (${bareAnswer.body.length} B, ${logged} log lines)`);
+      const cpuRatio = average(baseline, 'cpuUsPerAnswer') / average(ours, 'cpuUsPerAnswer');
+      console.log(`${name} (${answer.headers['Content-Length']} B body, ${logged} log lines)`);
       console.log(`  ${describe('catalogue', ours)}`);
       console.log(`  ${describe('bare', baseline)}`);
-      console.log(`  catalogue / bare throughput ${ratio.toFixed(2)}x (goal ≥ 0.5x)`);
+      console.log(
+        `  catalogue / bare: CPU per answer ${cpuRatio.toFixed(2)}x, throughput ${ratio.toFixed(2)}x (goal ≥ 0.5x)`,
+      );
     }
   } finally {
     shipped.child.removeAllListeners('exit');
     shipped.child.kill();
-    await new Promise((done) => bare.close(done));
+    bare.kill();
   }
 }
