@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { LRUCache } from 'lru-cache';
 import { type Coding, chooseCoding, compress } from './content_encoding';
+import { requestHeader } from './request_header';
 
 /** An answer's text; `key`, when set, names that very text for as long as the server runs. */
 export interface AnswerText {
@@ -36,7 +37,7 @@ export class AnswerEncoder {
     status: number,
     headers: Readonly<Record<string, string>>,
   ): Promise<Response> {
-    const { bytes, coding } = await this.encode(answer, c.req.header('accept-encoding'));
+    const { bytes, coding } = await this.encode(answer, requestHeader(c, 'accept-encoding'));
     const sent: Record<string, string> = { ...headers, Vary: 'Accept-Encoding' };
     if (coding !== undefined) sent['Content-Encoding'] = coding;
     return c.body(bytes, status as 200, sent);

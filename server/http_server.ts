@@ -3,12 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { errorBody, jsonType } from './api_errors';
 import { type CatalogueAppOptions, createCatalogueApp } from './app';
+import { batchedLineWriter } from './line_writer';
 import { printable } from './request_guard';
 
 export interface CatalogueServerOptions extends CatalogueAppOptions {
   readonly host?: string;
   readonly port?: number;
-  /** One line per request (method, target, status, duration) and failures; default console.log. */
+  /** One line per request (method, target, status, duration) and failures; default standard output. */
   readonly log?: (line: string) => void;
   /** Time a client has to send a whole request, headers and any body; default 10 s. */
   readonly requestTimeoutMs?: number;
@@ -25,7 +26,7 @@ export interface RunningCatalogueServer {
 
 /** Starts the catalogue on HOST:PORT (port 0: any free port) and resolves once it listens. */
 export function startCatalogueServer(options: CatalogueServerOptions = {}): Promise<RunningCatalogueServer> {
-  const log = options.log ?? console.log;
+  const log = options.log ?? batchedLineWriter();
   const app = createCatalogueApp({ ...options, log });
   const listener = getRequestListener(app.fetch, {
     // Requests the adapter cannot turn into a URL (bad Host, encoded dot segments) get a JSON 400 too.
@@ -35,7 +36,6 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
         headers: { 'Content-Type': jsonType, 'X-Content-Type-Options': 'nosniff' },
       }),
   });
-  // Logged here, not in the app, so requests the adapter refuses get their line too.
   // The catalogue takes no bodies: a client dripping one (or its headers) is cut off after a few
   // seconds instead of Node's 300 s, checked every second rather than every 30.
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
@@ -44,6 +44,7 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
     headersTimeout: requestTimeout,
     connectionsCheckingInterval: Math.min(1000, requestTimeout),
   };
+  // Logged here, not in the app, so requests the adapter refuses get their line too.
   const server = createServer(timeouts, (incoming, outgoing) => {
     const started = performance.now();
     outgoing.once('close', () => {
