@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { LRUCache } from 'lru-cache';
+import { answer } from './base_headers';
 import { type Coding, chooseCoding, compress } from './content_encoding';
 import { requestHeader } from './request_header';
 
@@ -31,26 +32,29 @@ export class AnswerEncoder {
     this.kept = new LRUCache({ maxSize: keptBytes, sizeCalculation: (encoded) => encoded.bytes.length + 1 });
   }
 
-  async send(
+  /** Answers at once when the bytes are kept, after compressing them when they are not. */
+  send(
     c: Context,
-    answer: AnswerText,
+    text: AnswerText,
     status: number,
     headers: Readonly<Record<string, string>>,
-  ): Promise<Response> {
-    const { bytes, coding } = await this.encode(answer, requestHeader(c, 'accept-encoding'));
-    const sent: Record<string, string> = { ...headers, Vary: 'Accept-Encoding' };
-    if (coding !== undefined) sent['Content-Encoding'] = coding;
-    return c.body(bytes, status as 200, sent);
+  ): Response | Promise<Response> {
+    const coding = chooseCoding(requestHeader(c, 'accept-encoding'));
+    const kept = text.key === undefined ? undefined : this.kept.get(`${coding} ${text.key}`);
+    const sent = (encoded: Encoded) =>
+      answer(c, encoded.bytes, status, {
+        ...headers,
+        Vary: 'Accept-Encoding',
+        ...(encoded.coding && { 'Content-Encoding': encoded.coding }),
+      });
+    return kept === undefined ? this.encode(text, coding).then(sent) : sent(kept);
   }
 
-  private async encode(answer: AnswerText, acceptEncoding: string | undefined): Promise<Encoded> {
-    const { key } = answer;
-    const coding = chooseCoding(acceptEncoding);
-    if (key === undefined) return this.compressed(Buffer.from(answer.text), coding);
-    const kept = this.kept.get(`${coding} ${key}`);
-    if (kept !== undefined) return kept;
+  private async encode(text: AnswerText, coding: Coding | 'identity'): Promise<Encoded> {
+    const { key } = text;
+    if (key === undefined) return this.compressed(Buffer.from(text.text), coding);
     const plain =
-      this.kept.get(`identity ${key}`) ?? this.keep(`identity ${key}`, { bytes: Buffer.from(answer.text) });
+      this.kept.get(`identity ${key}`) ?? this.keep(`identity ${key}`, { bytes: Buffer.from(text.text) });
     return coding === 'identity'
       ? plain
       : this.keep(`${coding} ${key}`, await this.compressed(plain.bytes, coding));

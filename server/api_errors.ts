@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { answer } from './base_headers';
 
 export type ErrorStatus = 400 | 404 | 405 | 500 | 503;
 
@@ -22,10 +23,12 @@ export function apiError(
   status: ErrorStatus,
   message: string,
   error: string | null = null,
+  headers: Readonly<Record<string, string>> = {},
 ): Response {
-  return c.body(errorBody(status, message, error), status, {
+  return answer(c, errorBody(status, message, error), status, {
     'Content-Type': jsonType,
     'Cache-Control': 'no-store',
+    ...headers,
   });
 }
 

@@ -1,9 +1,10 @@
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
 import type { AnswerEncoder } from './answer_encoder';
 import { apiError, jsonType, parsePositiveInt } from './api_errors';
 import { apiGenres } from './catalogue/genres';
 import { type OrderKey, orderKeys } from './catalogue/search';
 import { type CatalogueSource, type SourceAnswer, type TopList, topLists } from './catalogue_source';
+import type { GetRoutes } from './get_routes';
 
 const maxQueryLength = 100;
 const maxGenreTextLength = 400;
@@ -32,9 +33,9 @@ function parseGenreIds(text: string | undefined): number[] | undefined {
   return ids;
 }
 
-export function registerApiRoutes(app: Hono, { source, originOf, encoder }: ApiDeps): void {
+export function registerApiRoutes(app: GetRoutes, { source, originOf, encoder }: ApiDeps): void {
   /** Every v3 answer leaves through here, whichever source made it. */
-  const sendAnswer = (c: Context, answer: SourceAnswer): Promise<Response> =>
+  const sendAnswer = (c: Context, answer: SourceAnswer): Response | Promise<Response> =>
     encoder.send(c, answer, answer.status, {
       'Content-Type': jsonType,
       'Cache-Control': answer.status === 200 ? 'no-cache' : 'no-store',

@@ -4,12 +4,14 @@ import { type Context, Hono } from 'hono';
 import { AnswerEncoder } from './answer_encoder';
 import { apiError } from './api_errors';
 import { registerApiRoutes } from './api_routes';
+import { answer, baseHeaders, isApiOrMedia } from './base_headers';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
 import { DemoSource } from './catalogue/demo_source';
 import type { CatalogueSource } from './catalogue_source';
+import type { GetRoutes } from './get_routes';
 import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
-import { hasPlainHost, isSafePath, printable, rawPathOf } from './request_guard';
+import { hasPlainHost, isSafePath, printable, rawPathOf, requestOrigin } from './request_guard';
 import { registerStaticFiles } from './static_files';
 
 export interface CatalogueAppOptions {
@@ -51,7 +53,6 @@ export function normaliseHttpSetting(name: string, text: string): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-const apiOrMedia = /^\/(v3|media)(\/|$)/;
 const allowedMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
@@ -63,14 +64,10 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   const source: CatalogueSource = options.source ?? new DemoSource(catalogue);
   const app = new Hono();
 
-  app.use(async (c, next) => {
+  /** The answer to a request no route may see: a path or Host that could reshape answers. */
+  const refusal = (c: Context): Response | undefined => {
     // The target as sent: the URL parser would already have folded its dot segments away.
     const raw = (c.env as Partial<HttpBindings> | undefined)?.incoming?.url ?? c.req.path;
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    // API answers and media are read cross-origin on purpose (native shells load the app from an origin
-    // of their own, an app hosted elsewhere reads this server); the app's files serve its own pages only.
-    c.header('Cross-Origin-Resource-Policy', apiOrMedia.test(c.req.path) ? 'cross-origin' : 'same-origin');
     if (!isSafePath(rawPathOf(raw))) return apiError(c, 400, 'Invalid path');
     // The request's origin is written into answers: a Host outside the URI grammar is refused outright.
     if (!hasPlainHost(c.req.url)) {
@@ -81,22 +78,31 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
         'The Host must be a host name (at most 253 characters) or address with an optional port',
       );
     }
+    return undefined;
+  };
+
+  // Each API and media route is the one handler of its path, checked first: with no middleware in
+  // front, the framework calls it directly rather than through a chain of promises per request.
+  const routes: GetRoutes = { get: (path, handler) => app.get(path, (c) => refusal(c) ?? handler(c)) };
+
+  // Everything else (other methods, preflights, the app's files, unknown paths) goes to the rest.
+  const rest = new Hono();
+  rest.use(async (c, next) => {
+    const refused = refusal(c);
+    if (refused !== undefined) return refused;
+    for (const [name, value] of Object.entries(baseHeaders(c.req.path))) c.header(name, value);
     if (!allowedMethods.has(c.req.method)) {
-      c.header('Allow', 'GET, HEAD, OPTIONS');
-      return apiError(c, 405, 'Method Not Allowed', `${c.req.method} is not served here`);
+      return apiError(c, 405, 'Method Not Allowed', `${c.req.method} is not served here`, {
+        Allow: 'GET, HEAD, OPTIONS',
+      });
+    }
+    if (c.req.method === 'OPTIONS' && isApiOrMedia(c.req.path)) {
+      return answer(c, null, 204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Max-Age': '86400',
+      });
     }
     await next();
-  });
-
-  // The app may be hosted elsewhere: API and media answer any origin, for reading only. Set as plain
-  // headers: the cors middleware builds an extra Response per request, a third of the throughput.
-  app.use(async (c, next) => {
-    if (!apiOrMedia.test(c.req.path)) return next();
-    c.header('Access-Control-Allow-Origin', '*');
-    if (c.req.method !== 'OPTIONS') return next();
-    c.header('Access-Control-Allow-Methods', 'GET, HEAD');
-    c.header('Access-Control-Max-Age', '86400');
-    return c.body(null, 204);
   });
 
   if (latencyMs > 0) {
@@ -108,27 +114,28 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
 
   // Video pages may be framed by the app on this origin or on the one the app was built to call.
   const framingOrigins = options.apiOrigin === undefined ? [] : [options.apiOrigin];
-  const originOf = (c: Context) => publicUrl ?? new URL(c.req.url).origin;
+  const originOf = (c: Context) => publicUrl ?? requestOrigin(c.req.url);
   const encoder = new AnswerEncoder();
-  registerApiRoutes(app, { source, originOf, encoder });
-  app.get('/healthz', (c) =>
+  registerApiRoutes(routes, { source, originOf, encoder });
+  registerMediaRoutes(routes, { catalogue, framingOrigins, encoder });
+  rest.get('/healthz', (c) =>
     c.json({ source: source.kind, ...source.health() }, 200, { 'Cache-Control': 'no-store' }),
   );
-  registerMediaRoutes(app, { catalogue, framingOrigins, encoder });
-  app.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
-  app.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));
+  rest.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
+  rest.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));
   registerStaticFiles(
-    app,
+    rest,
     resolve(options.distDir ?? 'dist'),
     appPagePolicy(options.apiOrigin, source.mediaHosts),
   );
+  rest.notFound((c) => apiError(c, 404, 'Not Found'));
 
-  app.notFound((c) => apiError(c, 404, 'Not Found'));
-  app.onError((error, c) => {
-    log(
-      `ERROR ${c.req.method} ${printable(c.req.path)}: ${error instanceof Error ? error.stack : String(error)}`,
-    );
+  const failed = (error: Error, c: Context) => {
+    log(`ERROR ${c.req.method} ${printable(c.req.path)}: ${error.stack ?? String(error)}`);
     return apiError(c, 500, 'Internal Server Error');
-  });
+  };
+  rest.onError(failed);
+  app.notFound((c) => rest.fetch(c.req.raw, c.env));
+  app.onError(failed);
   return app;
 }

@@ -504,6 +504,15 @@ describe('settings', () => {
     },
   );
 
+  it.each([
+    ['Tv.Example.TEST', 'http://tv.example.test'],
+    ['tv.example.test:80', 'http://tv.example.test'],
+    ['tv.example.test:8080', 'http://tv.example.test:8080'],
+  ])('writes the Host %s as the origin %s', async (host, origin) => {
+    const answer = await raw(`/v3/anime/${cases.longTitle}`, { Host: host });
+    expect(json(answer).image_url).toBe(`${origin}/media/posters/${cases.longTitle}.svg`);
+  });
+
   it('writes media addresses on PUBLIC_URL when set, and delays API answers by the latency', async () => {
     const other = await startCatalogueServer({
       host: '127.0.0.1',

@@ -1,8 +1,9 @@
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
 import type { AnswerEncoder } from './answer_encoder';
 import { apiError, parsePositiveInt } from './api_errors';
 import type { DemoCatalogue } from './catalogue/demo_catalogue';
 import { seedOf } from './catalogue/prng';
+import type { GetRoutes } from './get_routes';
 import { permissionsPolicy } from './isolation_headers';
 import { placeholderPortraitSvg, portraitSvg, posterSvg, thumbnailSvg } from './media_art';
 import { videoPageHtml, videoPagePolicy } from './video_page';
@@ -28,7 +29,7 @@ export interface MediaDeps {
   readonly encoder: AnswerEncoder;
 }
 
-export function registerMediaRoutes(app: Hono, { catalogue, framingOrigins, encoder }: MediaDeps): void {
+export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins, encoder }: MediaDeps): void {
   const videoHeaders = {
     'Content-Type': 'text/html; charset=UTF-8',
     'Cache-Control': 'public, max-age=86400',

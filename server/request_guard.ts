@@ -1,17 +1,22 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * Whether a request path may reach a handler: no dot segments (also percent-encoded), no backslash,
  * no NUL, no empty segment (an absolute path smuggled after "/"), and valid percent-encoding.
  */
 export function isSafePath(rawPath: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rawPath);
-  } catch {
-    return false;
+  let decoded = rawPath;
+  if (rawPath.includes('%')) {
+    try {
+      decoded = decodeURIComponent(rawPath);
+    } catch {
+      return false;
+    }
   }
-  if (/[\\\0]/.test(decoded) || decoded.includes('//')) return false;
-  return decoded.split('/').every((segment) => segment !== '.' && segment !== '..');
+  return !unsafePath.test(decoded);
 }
+
+const unsafePath = /[\\\0]|\/\/|(?:^|\/)\.\.?(?:\/|$)/;
 
 // Host names, IPv4 and bracketed IPv6 addresses, with an optional port: nothing that could change
 // the structure of an answer the origin is written into. The origin is written into every media
@@ -23,6 +28,20 @@ export function hasPlainHost(url: string): boolean {
   return plainOrigin.test(url);
 }
 
+const origins = new LRUCache<string, string>({ max: 1024 });
+
+/** The origin of a request URL whose Host has been checked, parsed once per scheme and authority. */
+export function requestOrigin(url: string): string {
+  const pathStart = url.indexOf('/', url.indexOf('//') + 2);
+  const authority = pathStart === -1 ? url : url.slice(0, pathStart);
+  let origin = origins.get(authority);
+  if (origin === undefined) {
+    origin = new URL(authority).origin;
+    origins.set(authority, origin);
+  }
+  return origin;
+}
+
 /** The path of a raw request target, before any normalisation. */
 export function rawPathOf(target: string): string {
   const query = target.indexOf('?');
@@ -31,6 +50,9 @@ export function rawPathOf(target: string): string {
 
 /** For log lines: a request target with anything unprintable percent-encoded. */
 export function printable(text: string): string {
+  if (!unprintable.test(text)) return text;
   // Per code point: a surrogate half alone makes encodeURIComponent throw.
   return text.replace(/[^\x21-\x7e]/gu, (c) => encodeURIComponent(c));
 }
+
+const unprintable = /[^\x21-\x7e]/;
