@@ -456,7 +456,7 @@ describe('slow clients', () => {
 
   /** Sends the start at once, then one byte every 100 ms; resolves once the server closes the socket. */
   function drip(start: string, byte: string): Promise<{ afterMs: number; received: string }> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const socket = connect(strict.port, '127.0.0.1');
       const began = performance.now();
       let received = '';
@@ -465,7 +465,8 @@ describe('slow clients', () => {
       socket.on('data', (chunk: string) => {
         received += chunk;
       });
-      socket.on('error', reject);
+      // A close with the drip still unread may arrive as a reset: the close follows either way.
+      socket.on('error', () => {});
       socket.on('close', () => {
         clearInterval(timer);
         resolve({ afterMs: performance.now() - began, received });
