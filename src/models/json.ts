@@ -152,8 +152,8 @@ export function requireJsonObject(value: JsonValue, where: string): JsonObject {
   return value;
 }
 
-// The readers below take the value already looked up by its key, so that each record's own code
-// does the look-up and stays fast; `where` names the record and key for the error.
+// The readers below take the value already looked up by its key (each record's field table does
+// the look-up); `where` names the record and key for the error.
 
 export function optionalInteger(value: JsonValue | undefined, where: string): number | undefined {
   if (value === undefined || value === null) return undefined;
