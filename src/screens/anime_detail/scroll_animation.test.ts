@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { animateScrollLeft, easeInOutCirc } from './scroll_animation';
+import { animateScrollLeft, easeInOutCirc, scrollStep } from './scroll_animation';
 
 describe('easeInOutCirc', () => {
   it.each([
@@ -10,6 +10,21 @@ describe('easeInOutCirc', () => {
     [1, 1],
   ])('at %s is %s', (t, value) => {
     expect(easeInOutCirc(t)).toBeCloseTo(value, 12);
+  });
+});
+
+describe('scrollStep', () => {
+  const linear = (t: number) => t;
+
+  it.each([
+    // from, to, max, t → offset, done
+    ['inside the range, half way', 100, 300, 700, 0.5, 200, false],
+    ['inside the range, at the end', 100, 300, 700, 1, 300, true],
+    ['past the end, before the limit', 0, 400, 300, 0.5, 200, false],
+    ['past the end, held at the limit, done early', 0, 400, 300, 0.8, 300, true],
+    ['before the start, held at 0, done early', 300, -100, 700, 0.8, 0, true],
+  ])('%s', (_case, from, to, max, t, offset, done) => {
+    expect(scrollStep(from, to, max, linear, t)).toEqual({ offset, done });
   });
 });
 
@@ -68,6 +83,19 @@ describe('animateScrollLeft', () => {
     frames.run(0);
     frames.run(500);
     expect(bar.scrollLeft).toBe(end);
+  });
+
+  it('heads for a target past the end along the whole curve and stops at the limit on the way', () => {
+    // Entry 4 at 400 on a bar that scrolls to 300: the curve passes 300 at 60 % of the time.
+    const bar = { scrollLeft: 0, scrollWidth: 600, clientWidth: 300 };
+    const frames = manualFrames();
+    animateScrollLeft(bar, { to: 400, durationMs: 500, curve: easeInOutCirc, ...frames });
+    frames.run(0);
+    frames.run(250);
+    expect(bar.scrollLeft).toBeCloseTo(200, 9);
+    frames.run(300);
+    expect(bar.scrollLeft).toBe(300);
+    expect(frames.idle).toBe(true);
   });
 
   it('stops where it is when cancelled', () => {

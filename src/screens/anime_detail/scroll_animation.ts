@@ -19,9 +19,32 @@ export interface ScrollAnimation {
   readonly cancelFrame?: (handle: number) => void;
 }
 
+/** Where a scroll animation stands at `t` (0 to 1), and whether it has ended there. */
+export interface ScrollStep {
+  readonly offset: number;
+  readonly done: boolean;
+}
+
 /**
- * Moves `scroller` from where it is to `to` (held within its scroll range) along `curve`.
- * Returns a function that stops the animation where it is.
+ * One step of a move from `from` towards `to` along `curve`: the offset never leaves the scroll
+ * range 0 to `max`, and a move that reaches either end stops there, so a target past the end is
+ * reached sooner than the whole duration.
+ */
+export function scrollStep(
+  from: number,
+  to: number,
+  max: number,
+  curve: (t: number) => number,
+  t: number,
+): ScrollStep {
+  const wanted = from + (to - from) * curve(t);
+  const offset = Math.min(Math.max(wanted, 0), max);
+  return { offset, done: t >= 1 || offset !== wanted };
+}
+
+/**
+ * Moves `scroller` from where it is towards `to` along `curve`, stopping early at the end of its
+ * scroll range. Returns a function that stops the animation where it is.
  */
 export function animateScrollLeft(
   scroller: HorizontalScroller,
@@ -34,13 +57,14 @@ export function animateScrollLeft(
   }: ScrollAnimation,
 ): () => void {
   const from = scroller.scrollLeft;
-  const target = Math.min(Math.max(to, 0), Math.max(scroller.scrollWidth - scroller.clientWidth, 0));
+  const max = Math.max(scroller.scrollWidth - scroller.clientWidth, 0);
   let start: number | undefined;
   let handle = frame(function step(now) {
     start ??= now;
     const t = durationMs > 0 ? Math.min((now - start) / durationMs, 1) : 1;
-    scroller.scrollLeft = from + (target - from) * curve(t);
-    if (t < 1) handle = frame(step);
+    const { offset, done } = scrollStep(from, to, max, curve, t);
+    scroller.scrollLeft = offset;
+    if (!done) handle = frame(step);
   });
   return () => cancelFrame(handle);
 }
