@@ -3,6 +3,9 @@ import { expect, openApp, test } from './fixtures';
 
 const viewportWidth = 392;
 
+// Positions at rest: no page slides in while it is measured.
+test.use({ reducedMotion: 'reduce' });
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error(`${locator} is not laid out`);
@@ -144,4 +147,27 @@ test.describe('detail without a record', () => {
     );
     expect(await ratingTop(/^Rating: Unknown$/)).toBeCloseTo(withTitle, 0);
   });
+});
+
+test('a video card: the 240 px picture alone opens the player, with no press wash', async ({ page }) => {
+  await openApp(page);
+  await page.locator('[data-anime-id]').first().click();
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Videos' }).click();
+  const card = page.getByRole('list', { name: 'Videos' }).getByRole('listitem').first();
+  const play = card.getByRole('button', { name: /^Play / });
+  const picture = await box(play);
+  const whole = await box(card);
+  expect(picture).toMatchObject({ width: 240, height: 180 });
+  expect(picture.x + picture.width / 2).toBeCloseTo(whole.x + whole.width / 2, 0);
+  expect(await play.locator('.MuiTouchRipple-root').count()).toBe(0);
+
+  // The strip beside the picture is no target.
+  await page.mouse.click(whole.x + 10, picture.y + picture.height / 2);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: 'Videos', exact: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  await page.mouse.click(picture.x + 5, picture.y + 5);
+  await expect(page.locator('iframe[title="Video"]')).toBeVisible();
 });

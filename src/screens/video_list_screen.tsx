@@ -17,6 +17,8 @@ import { mivoColors, mivoShadows } from '../theme/mivo_theme';
 import { YouTubeViewScreen } from './you_tube_view_screen';
 
 const thumbnailHeight = 180;
+/** A thumbnail not yet arrived (or never) keeps the 4:3 width of the catalogue's, so it can be tapped. */
+const emptyWidth = (thumbnailHeight * 4) / 3;
 const bandHeight = 50;
 const corner = '15px';
 
@@ -63,20 +65,30 @@ function PromoCard({ promo }: { readonly promo: Promo }) {
         boxShadow: mivoShadows.soft,
       }}
     >
-      <ButtonBase
-        aria-label={`Play ${title}`}
-        // A promo without an address has nothing to play.
-        disabled={!videoUrl}
-        onClick={videoUrl ? () => navigator.push(<YouTubeViewScreen videoUrl={videoUrl} />) : undefined}
+      <Box
         sx={{
-          position: 'relative',
           height: thumbnailHeight,
           flexShrink: 0,
+          display: 'flex',
+          justifyContent: 'center',
           borderRadius: `${corner} ${corner} 0 0`,
           overflow: 'hidden',
         }}
       >
-        <Box sx={{ position: 'relative', height: '100%', maxWidth: '100%' }}>
+        {/* The picture alone is the target, with no press wash of its own. */}
+        <ButtonBase
+          aria-label={`Play ${title}`}
+          // A promo without an address has nothing to play.
+          disabled={!videoUrl}
+          disableRipple
+          onClick={videoUrl ? () => navigator.push(<YouTubeViewScreen videoUrl={videoUrl} />) : undefined}
+          sx={{
+            position: 'relative',
+            height: '100%',
+            maxWidth: '100%',
+            minWidth: `min(100%, ${emptyWidth}px)`,
+          }}
+        >
           {promo.imageUrl && (
             <NetworkImage
               src={promo.imageUrl}
@@ -84,18 +96,18 @@ function PromoCard({ promo }: { readonly promo: Promo }) {
             />
           )}
           <Scrim opacity={0.38} sx={{ borderRadius: `${corner} ${corner} 0 0` }} />
-        </Box>
-        <PlayCircleIcon
-          sx={{
-            position: 'absolute',
-            top: '50%',
-            left: '50%',
-            transform: 'translate(-50%, -50%)',
-            fontSize: 50,
-            color: mivoColors.white,
-          }}
-        />
-      </ButtonBase>
+          <PlayCircleIcon
+            sx={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              fontSize: 50,
+              color: mivoColors.white,
+            }}
+          />
+        </ButtonBase>
+      </Box>
       <Typography
         variant="sectionHeading"
         component="div"
