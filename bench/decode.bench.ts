@@ -1,15 +1,15 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { basename } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { Anime } from '../src/models/anime';
-import { APIAnimeQueryResult } from '../src/models/api_anime_query_result';
+import { Worker } from 'node:worker_threads';
 import { APICharactersResult } from '../src/models/api_characters_result';
-import { APISeasonResult } from '../src/models/api_season_result';
 import { parseJsonExact, recordsNeedExactParse } from '../src/models/json';
 import { JsonToTypeConverter, objectFactory, type RecordType } from '../src/services/json_to_type_converter';
+import type { ColdAnswer, ColdDecode } from './cold_decode';
+import { typedFixtures, typeOfFixture } from './decode_fixtures';
 
-const fixtureDir = join(import.meta.dirname, '../src/models/fixtures');
+const coldDecodeUnit = new URL('./cold_decode.ts', import.meta.url).href;
 const converter = new JsonToTypeConverter(new Map());
 
 setFlagsFromString('--expose-gc');
@@ -61,13 +61,6 @@ function generatedCharacters(count: number, actorsEach: number): string {
   return JSON.stringify({ request_hash: 'request:anime:6f2e9a1b0c', request_cached: true, characters });
 }
 
-const typeByPrefix: readonly [string, RecordType][] = [
-  ['anime-', Anime],
-  ['characters_staff-', APICharactersResult],
-  ['search-', APIAnimeQueryResult],
-  ['top-', APISeasonResult],
-];
-
 function report(label: string, text: string, type: RecordType, runs: number): void {
   const factory = objectFactory(type);
   const native = () => JSON.parse(text);
@@ -84,14 +77,57 @@ function report(label: string, text: string, type: RecordType, runs: number): vo
   );
 }
 
+/** The time of one decode in a fresh worker, as the app's first answer of a kind is decoded. */
+function coldDecode(answer: ColdAnswer, way: ColdDecode['way']): Promise<number> {
+  // Workers take no loader flags: the worker registers the TypeScript loader before the decode unit.
+  const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(coldDecodeUnit)}); })`;
+  const worker = new Worker(boot, { eval: true, workerData: { ...answer, way } satisfies ColdDecode });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (ms: number) => {
+      void worker.terminate();
+      resolve(ms);
+    });
+    worker.once('error', reject);
+  });
+}
+
+async function reportCold(answers: readonly ColdAnswer[], runs: number): Promise<void> {
+  console.log(`decode, cold: the first decode in a fresh worker, median of ${runs} workers per way`);
+  for (const answer of answers) {
+    const times: Record<ColdDecode['way'], number[]> = { native: [], ours: [] };
+    for (let run = 0; run < runs; run++)
+      for (const way of ['native', 'ours'] as const) times[way].push(await coldDecode(answer, way));
+    const [native, ours] = [median(times.native), median(times.ours)];
+    console.log(
+      `  ${answer.label}: text to records ${ours.toFixed(2)} ms vs JSON.parse ${native.toFixed(2)} ms: ${(ours / native).toFixed(2)}x`,
+    );
+  }
+}
+
 export default async function decodeBench(): Promise<void> {
-  const bodies = readdirSync(fixtureDir).filter((name) =>
-    typeByPrefix.some(([prefix]) => name.startsWith(prefix)),
+  const fixtures = typedFixtures();
+  const size = (file: string) => statSync(file).size;
+  const largest = fixtures.reduce((a, b) => (size(b) > size(a) ? b : a));
+  const generated = generatedCharacters(3000, 3);
+  const generatedLabel = 'generated characters 3000 x 3';
+  report(basename(largest), readFileSync(largest, 'utf8'), typeOfFixture(largest) as RecordType, 3000);
+  report(generatedLabel, generated, APICharactersResult, 300);
+  // The largest recorded answer of each kind, and the generated cast.
+  const kinds = new Map<RecordType | undefined, string>();
+  for (const file of fixtures) {
+    const type = typeOfFixture(file);
+    const kept = kinds.get(type);
+    if (kept === undefined || size(file) > size(kept)) kinds.set(type, file);
+  }
+  await reportCold(
+    [
+      ...[...kinds.values()].map((file) => ({
+        label: basename(file),
+        text: readFileSync(file, 'utf8'),
+        kind: basename(file),
+      })),
+      { label: generatedLabel, text: generated, kind: 'characters_staff-generated' },
+    ],
+    3,
   );
-  const largest = bodies.reduce((a, b) =>
-    statSync(join(fixtureDir, b)).size > statSync(join(fixtureDir, a)).size ? b : a,
-  );
-  const type = typeByPrefix.find(([prefix]) => largest.startsWith(prefix))?.[1] as RecordType;
-  report(largest, readFileSync(join(fixtureDir, largest), 'utf8'), type, 3000);
-  report('generated characters 3000 x 3', generatedCharacters(3000, 3), APICharactersResult, 300);
 }
