@@ -28,6 +28,15 @@ describe('demo catalogue', () => {
     }
   });
 
+  it('tells no sentence twice in one synopsis', () => {
+    const synopses = catalogue.anime.flatMap((entry) => (entry.synopsis === null ? [] : [entry.synopsis]));
+    expect(synopses.length).toBeGreaterThan(100);
+    for (const synopsis of synopses) {
+      const sentences = synopsis.split(/(?<=[.!?])\s+/);
+      expect(new Set(sentences).size, synopsis).toBe(sentences.length);
+    }
+  });
+
   it('gives every theme song an episode range that runs forward', () => {
     for (const entry of catalogue.anime) {
       for (const song of [...entry.openingThemes, ...entry.endingThemes]) {

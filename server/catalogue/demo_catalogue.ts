@@ -1,5 +1,5 @@
 import { adultGenreIds, apiGenreIds } from './genres';
-import { type InventedWord, inventPersonName, inventTitle, inventWord } from './names';
+import { inventPersonName, inventTitle, inventWord } from './names';
 import { Prng, seedOf } from './prng';
 
 export type AnimeKind = 'airing' | 'upcoming' | 'finished';
@@ -199,26 +199,113 @@ function themeSongs(rng: Prng, artists: readonly string[], count: number, episod
   });
 }
 
-function sentence(rng: Prng, hero: string, place: InventedWord, rival: string): string {
-  return rng.pick([
-    `${hero} never planned to leave ${place.romaji}, but a letter with no sender changes everything.`,
-    `In the floating city of ${place.romaji}, every lantern keeps a memory, and someone is stealing them.`,
-    `Joined by the sharp-tongued ${rival}, ${hero} sets out to find the source of the strange signal.`,
-    `What begins as a summer job soon turns into a race against the clock.`,
-    `Old friendships are tested as the truth about the ${place.romaji} archive comes to light.`,
-    `Between school festivals and late-night training, ${hero} learns that some promises cost more than others.`,
-    `${rival} has a secret that could end the long quiet between the two towns.`,
-    `Each episode follows a new guest at the little inn on the edge of ${place.romaji}.`,
-    `When the tide stops coming in, only ${hero} seems to remember that it ever did.`,
-  ]);
+/** Who and where a synopsis tells of. */
+interface Story {
+  readonly hero: string;
+  readonly rival: string;
+  readonly place: string;
 }
 
+/** Sentences that set a story up: one opens every synopsis. */
+const openings: readonly ((story: Story) => string)[] = [
+  ({ hero, place }) =>
+    `${hero} never planned to leave ${place}, but a letter with no sender changes everything.`,
+  ({ place }) =>
+    `In the floating city of ${place}, every lantern keeps a memory, and someone is stealing them.`,
+  ({ hero }) => `What begins as a summer job for ${hero} soon turns into a race against the clock.`,
+  ({ place }) => `Each episode follows a new guest at the little inn on the edge of ${place}.`,
+  ({ hero, place }) =>
+    `When the tide stops coming in at ${place}, only ${hero} seems to remember that it ever did.`,
+  ({ hero, place }) =>
+    `${hero} arrives in ${place} with one suitcase, a borrowed map and no idea why the trains stopped running.`,
+  ({ hero }) =>
+    `On the morning of the first snow, ${hero} finds a door in the school library that was not there the day before.`,
+  ({ place }) =>
+    `Nobody in ${place} talks about the year the bells went silent, least of all the people who rang them.`,
+];
+
+/** Sentences that carry a story on; a synopsis takes each at most once. */
+const developments: readonly ((story: Story) => string)[] = [
+  ({ hero, rival }) =>
+    `Joined by the sharp-tongued ${rival}, ${hero} sets out to find the source of the strange signal.`,
+  ({ place }) => `Old friendships are tested as the truth about the ${place} archive comes to light.`,
+  ({ hero }) =>
+    `Between school festivals and late-night training, ${hero} learns that some promises cost more than others.`,
+  ({ hero, rival }) => `${rival} wants the same prize, and is not above cheating to beat ${hero} to it.`,
+  ({ hero }) => `A stray cat that seems to understand every word becomes ${hero}'s most reliable ally.`,
+  ({ place }) => `The old harbour master of ${place} keeps a logbook that nobody else is allowed to read.`,
+  ({ hero }) => `Every answer ${hero} finds raises two new questions, and the clues point back home.`,
+  ({ rival }) => `${rival} turns out to be far kinder than the rumours claim, though no less stubborn.`,
+  ({ place }) =>
+    `Summer in ${place} brings fireworks, unexpected visitors and a storm that lasts three days.`,
+  ({ hero }) => `A part-time job at the night market teaches ${hero} to haggle, to listen and to run.`,
+  ({ hero, rival }) => `The two rivals agree to a truce, but neither ${hero} nor ${rival} trusts it to last.`,
+  ({ hero }) => `Letters start arriving in ${hero}'s handwriting, dated ten years in the future.`,
+  ({ place }) => `The festival of ${place} is only days away, and the main float has gone missing.`,
+  ({ hero }) => `${hero} joins a club of three members that the school has been trying to close for years.`,
+  ({ rival }) => `An old photograph shows ${rival} standing in a place that was flooded long ago.`,
+  ({ hero }) =>
+    `Training under a retired champion, ${hero} discovers that losing well is a skill of its own.`,
+  ({ place }) =>
+    `Under the streets of ${place} runs a second city, lit by paper lamps and ruled by children.`,
+  ({ hero, rival }) => `A wrong turn on the mountain road leaves ${hero} and ${rival} stranded for a night.`,
+  ({ hero }) =>
+    `The radio in ${hero}'s room picks up a station that stopped broadcasting before anyone was born.`,
+  ({ rival }) => `${rival} keeps a list of everyone who has ever lied to them, and it is getting longer.`,
+  ({ place }) =>
+    `A travelling circus sets up camp outside ${place}, and people begin to vanish during the show.`,
+  ({ hero }) => `Cooking for the whole dormitory becomes ${hero}'s unlikely way of making friends.`,
+  ({ hero, rival }) => `When ${rival} falls ill before the final, ${hero} must decide whether to play alone.`,
+  ({ place }) => `The lighthouse above ${place} flashes a pattern that only the oldest fishermen recognise.`,
+  ({ hero }) => `A phone call from a stranger gives ${hero} exactly one week to return what was taken.`,
+  ({ rival }) =>
+    `Nobody knows where ${rival} goes after midnight, and the one who follows does not come back the same.`,
+  ({ hero }) => `Along the way ${hero} collects a crew of misfits, each running from something different.`,
+  ({ place }) =>
+    `Spring rain floods the lower town of ${place}, uncovering stairs that lead beneath the river.`,
+  ({ hero, rival }) =>
+    `The rivalry between ${hero} and ${rival} slowly turns into something neither will name.`,
+  ({ hero }) => `${hero} learns to read the old script, and with it the warnings carved into the walls.`,
+  ({ rival }) => `${rival} once won the tournament that everyone now pretends never happened.`,
+  ({ place }) => `A new teacher comes to ${place} with a box of letters and a habit of speaking in riddles.`,
+  ({ hero }) => `The more ${hero} practises the forbidden song, the louder the answering voice becomes.`,
+  ({ hero, place }) =>
+    `Mapping the forgotten roads of ${place} leads ${hero} to a village that is on no map.`,
+  ({ rival }) => `Every spring ${rival} plants a tree on the hill, and every autumn one of them disappears.`,
+  ({ hero }) => `A broken music box is the only thing ${hero} has left of home, and someone wants it badly.`,
+];
+
+/** Sentences that leave a story open: one closes every synopsis. */
+const closings: readonly ((story: Story) => string)[] = [
+  ({ rival }) => `${rival} has a secret that could end the long quiet between the two towns.`,
+  ({ hero }) => `Whether ${hero} can keep the promise made that first night is another matter.`,
+  ({ place }) => `The only way forward leads back to the heart of ${place}.`,
+  ({ hero, rival }) =>
+    `Before the year is out, ${hero} and ${rival} will have to choose which side they stand on.`,
+  () => `Some doors, once opened, refuse to close again.`,
+  ({ hero }) => `For ${hero}, the hardest part of the journey may be coming home.`,
+  ({ place }) => `And somewhere beneath ${place}, something has started to wake.`,
+  ({ hero }) => `What ${hero} finds at the end of the road will change the town for good.`,
+];
+
+/**
+ * A synopsis of `paragraphs` paragraphs of `sentences` sentences, no sentence told twice: it opens
+ * with a set-up and ends on an open question.
+ */
 function synopsisText(rng: Prng, paragraphs: number, sentences: number): string {
-  const hero = inventWord(rng, 2, 3).romaji;
-  const rival = inventWord(rng, 2, 3).romaji;
-  const place = inventWord(rng);
-  return Array.from({ length: paragraphs }, () =>
-    Array.from({ length: sentences }, () => sentence(rng, hero, place, rival)).join(' '),
+  const story: Story = {
+    hero: inventWord(rng, 2, 3).romaji,
+    rival: inventWord(rng, 2, 3).romaji,
+    place: inventWord(rng).romaji,
+  };
+  const count = paragraphs * sentences;
+  const told = [
+    rng.pick(openings),
+    ...rng.sample(developments, Math.max(0, count - 2)),
+    ...(count > 1 ? [rng.pick(closings)] : []),
+  ].map((sentence) => sentence(story));
+  return Array.from({ length: paragraphs }, (_, i) =>
+    told.slice(i * sentences, (i + 1) * sentences).join(' '),
   ).join('\n\n');
 }
 
