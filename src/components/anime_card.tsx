@@ -20,9 +20,10 @@ export interface AnimeCardProps {
 const captionBandHeight = 75;
 const captionLineHeight = 1.4;
 
-// Lines beyond the second are cut; the second fades out towards its end.
+// Lines beyond the second are cut; the text fades out downwards over the lower half of the second,
+// at the cut itself.
 const fadedCut: CSSProperties = {
-  mask: 'linear-gradient(#000, #000) top / 100% 50% no-repeat, linear-gradient(to right, #000 60%, transparent) bottom / 100% 50% no-repeat',
+  mask: `linear-gradient(#000 calc(100% - ${captionLineHeight / 2}em), transparent)`,
 };
 
 /** The title, at most two lines, faded where it is cut. */
