@@ -1,14 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type DeviceBack,
-  Navigator,
-  type NavigatorApi,
-  PageStack,
-  useNavigator,
-  useWillPop,
-} from './navigator';
+import { type DeviceBack, Navigator, type NavigatorApi, useNavigator, useWillPop } from './navigator';
 
 let nav: NavigatorApi;
 
@@ -196,29 +189,5 @@ describe('Navigator', () => {
     // Under an opaque page that has arrived, the pages beneath are not painted but stay mounted.
     expect(pageOf('grid').style.visibility).toBe('hidden');
     expect(pageOf('detail').style.visibility).toBe('hidden');
-  });
-
-  it('reports the changes of a non-opaque page as transitions, away from the popstate event', async () => {
-    // React finishes popstate updates at once, which would skip the shared-element flight.
-    const stack = new PageStack(<p>grid</p>, window);
-    const reports: Array<[phases: string, asTransition: boolean, during: string | undefined]> = [];
-    stack.attach((pages, asTransition) =>
-      reports.push([pages.map((p) => p.phase).join(), asTransition, window.event?.type]),
-    );
-    window.addEventListener('popstate', stack.handlePopState);
-    stack.push(<p>detail</p>, { opaque: false, transitionDuration: 500 });
-    await vi.advanceTimersByTimeAsync(500);
-    window.history.back();
-    await vi.advanceTimersByTimeAsync(1000);
-    window.removeEventListener('popstate', stack.handlePopState);
-    stack.detach();
-
-    expect(reports).toEqual([
-      ['shown', false, undefined],
-      ['shown,entering', true, undefined],
-      ['shown,shown', false, undefined],
-      ['shown,exiting', true, undefined],
-      ['shown', true, undefined],
-    ]);
   });
 });

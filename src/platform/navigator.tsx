@@ -13,218 +13,16 @@ import {
   useRef,
   useState,
 } from 'react';
+import {
+  browserHistory,
+  type DeviceBack,
+  livePages,
+  type NavigatorApi,
+  type Page,
+  PageStack,
+} from './page_stack';
 
-/** How a page arrives and leaves. */
-export interface RouteOptions {
-  /**
-   * `false`: the page beneath stays painted under a barrier and the page has no motion of its own;
-   * its changes run inside a React transition, so `<ViewTransition>` pairs animate. A shared element
-   * should carry its `<ViewTransition name>` only while its page is current (`useIsCurrentPage()`),
-   * so that one name is never mounted twice. Default `true`.
-   */
-  readonly opaque?: boolean;
-  /** Colour the barrier of a non-opaque page fades to. Default transparent. */
-  readonly barrierColor?: string;
-  /** Milliseconds of the arrival. Default 300. */
-  readonly transitionDuration?: number;
-  /** Milliseconds of the departure. Default: the arrival's. */
-  readonly reverseTransitionDuration?: number;
-}
-
-export interface NavigatorApi {
-  /** Shows `page` on top; the pages beneath stay mounted with their state. */
-  push(page: ReactNode, options?: RouteOptions): void;
-  /** Shows `page` in place of the top page, which is removed once `page` has arrived. */
-  replace(page: ReactNode, options?: RouteOptions): void;
-  /** Closes the top page (after its will-pop action); the bottom page stays. */
-  pop(): void;
-}
-
-/** The device's own back button, where there is one. */
-export interface DeviceBack {
-  /** Calls `handler` on every press; returns a function that stops it. */
-  listen(handler: () => void): () => void;
-  /** Leaves the app. */
-  exit(): void;
-}
-
-// A replaced page stays painted, still, under its successor until that one has arrived.
-type Phase = 'entering' | 'shown' | 'exiting' | 'replaced';
-
-interface Page {
-  readonly id: number;
-  readonly content: ReactNode;
-  readonly opaque: boolean;
-  readonly barrierColor: string;
-  readonly enterMs: number;
-  readonly exitMs: number;
-  readonly phase: Phase;
-}
-
-const defaultDuration = 300;
-const historyKey = 'mivoPage';
-
-/** Pages that are neither leaving nor replaced. */
-function livePages(pages: readonly Page[]): readonly Page[] {
-  return pages.filter((page) => page.phase === 'entering' || page.phase === 'shown');
-}
-
-function depthOf(state: unknown): number {
-  const depth =
-    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[historyKey] : 0;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
-}
-
-/**
- * The page stack. Every page above the bottom one owns a browser history entry, so the browser's
- * back pops it; a pop from the app goes through `history.back()` for the same reason.
- */
-export class PageStack implements NavigatorApi {
-  private _pages: readonly Page[] = [];
-  private _nextId = 0;
-  // Several views of one page may each have an action.
-  private readonly _willPop = new Map<number, Set<() => void>>();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _onChange: ((pages: readonly Page[], asTransition: boolean) => void) | undefined;
-
-  constructor(
-    firstPage: ReactNode,
-    private readonly _window: Window,
-  ) {
-    this._pages = [this._make(firstPage, undefined, 'shown')];
-  }
-
-  get pages(): readonly Page[] {
-    return this._pages;
-  }
-
-  private get _live(): readonly Page[] {
-    return livePages(this._pages);
-  }
-
-  push(content: ReactNode, options?: RouteOptions): void {
-    const page = this._make(content, options, 'entering');
-    this._window.history.pushState({ [historyKey]: this._live.length }, '');
-    this._set([...this._pages, page], !page.opaque);
-    this._arrive(page);
-  }
-
-  replace(content: ReactNode, options?: RouteOptions): void {
-    const old = this._live.at(-1);
-    const page = this._make(content, options, 'entering');
-    const pages = this._pages.map((p) => (p === old ? { ...p, phase: 'replaced' as const } : p));
-    if (old) this._willPop.delete(old.id);
-    this._set([...pages, page], !page.opaque);
-    this._arrive(page, old);
-  }
-
-  pop(): void {
-    if (this._live.length > 1) this._window.history.back();
-  }
-
-  /** Brings the stack to the history entry the browser moved to. */
-  readonly handlePopState = (event: PopStateEvent): void => {
-    const target = depthOf(event.state);
-    // React finishes updates made during popstate at once, without view transitions: step out of it.
-    this._later(0, () => {
-      const depth = this._live.length - 1;
-      // A forward move cannot bring a closed page back: undo it.
-      if (target > depth) this._window.history.go(depth - target);
-      for (let i = depth; i > target; i--) this._popTop();
-    });
-  };
-
-  /** What the device's back button does: close the top page, or leave the app from the bottom one. */
-  handleDeviceBack(deviceBack: DeviceBack): void {
-    if (this._live.length > 1) this.pop();
-    else deviceBack.exit();
-  }
-
-  /** Runs `action` right before page `pageId` closes; returns a function that drops it again. */
-  addWillPop(pageId: number, action: () => void): () => void {
-    const actions = this._willPop.get(pageId) ?? new Set();
-    actions.add(action);
-    this._willPop.set(pageId, actions);
-    return () => {
-      actions.delete(action);
-      if (actions.size === 0 && this._willPop.get(pageId) === actions) this._willPop.delete(pageId);
-    };
-  }
-
-  /** Takes the current history entry as the top page's and reports changes, the current pages at once. */
-  attach(onChange: (pages: readonly Page[], asTransition: boolean) => void): void {
-    const history = this._window.history;
-    history.replaceState({ ...history.state, [historyKey]: this._live.length - 1 }, '');
-    this._onChange = onChange;
-    onChange(this._pages, false);
-  }
-
-  detach(): void {
-    this._onChange = undefined;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-  }
-
-  private _popTop(): void {
-    const top = this._live.at(-1);
-    if (!top || this._live.length < 2) return;
-    const actions = [...(this._willPop.get(top.id) ?? [])];
-    this._willPop.delete(top.id);
-    for (const action of actions) action();
-    this._update(top.id, { phase: 'exiting' }, !top.opaque);
-    this._later(top.exitMs, () => this._remove(top.id, !top.opaque));
-  }
-
-  private _arrive(page: Page, replaced?: Page): void {
-    this._later(page.enterMs, () => {
-      // A page closed while it still arrived stays closed.
-      if (this._pages.some((p) => p.id === page.id && p.phase === 'entering'))
-        this._update(page.id, { phase: 'shown' }, false);
-      if (replaced) this._remove(replaced.id, false);
-    });
-  }
-
-  private _make(content: ReactNode, options: RouteOptions | undefined, phase: Phase): Page {
-    const enterMs = options?.transitionDuration ?? defaultDuration;
-    return {
-      id: this._nextId++,
-      content,
-      opaque: options?.opaque ?? true,
-      barrierColor: options?.barrierColor ?? 'transparent',
-      enterMs,
-      exitMs: options?.reverseTransitionDuration ?? enterMs,
-      phase,
-    };
-  }
-
-  private _update(id: number, change: Partial<Page>, asTransition: boolean): void {
-    this._set(
-      this._pages.map((page) => (page.id === id ? { ...page, ...change } : page)),
-      asTransition,
-    );
-  }
-
-  private _remove(id: number, asTransition: boolean): void {
-    this._willPop.delete(id);
-    this._set(
-      this._pages.filter((page) => page.id !== id),
-      asTransition,
-    );
-  }
-
-  private _set(pages: readonly Page[], asTransition: boolean): void {
-    this._pages = pages;
-    this._onChange?.(pages, asTransition);
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      run();
-    }, ms);
-    this._timers.add(timer);
-  }
-}
+export type { DeviceBack, NavigatorApi, RouteOptions } from './page_stack';
 
 /** The device back button of a native shell; none in a browser, where history back does the job. */
 export const capacitorDeviceBack: DeviceBack | undefined = Capacitor.isNativePlatform()
@@ -264,13 +62,32 @@ export function useIsCurrentPage(): boolean {
 /** Runs `action` right before the caller's page closes, whatever closes it. */
 export function useWillPop(action: () => void): void {
   const { stack, pageId } = usePageContext();
-  const latest = useRef(action);
+  const latest = useLatest(action);
+  useEffect(() => stack.addWillPop(pageId, () => latest.current()), [stack, pageId, latest]);
+}
+
+/** Shows `address` in the address bar for the caller's page (at once while it is the top page). */
+export function usePageAddress(address: string): void {
+  const { stack, pageId } = usePageContext();
+  useEffect(() => stack.setAddress(pageId, address), [stack, pageId, address]);
+}
+
+/**
+ * Runs `action` with the entry's address when the browser moves to an entry of an earlier run
+ * (before a reload); every page above the bottom one has closed by then.
+ */
+export function useRestore(action: (address: string) => void): void {
+  const { stack } = usePageContext();
+  const latest = useLatest(action);
+  useEffect(() => stack.addRestore((address) => latest.current(address)), [stack, latest]);
+}
+
+function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
   useLayoutEffect(() => {
-    latest.current = action;
+    latest.current = value;
   });
-  useEffect(() => {
-    return stack.addWillPop(pageId, () => latest.current());
-  }, [stack, pageId]);
+  return latest;
 }
 
 const styles = `
@@ -298,20 +115,28 @@ export function Navigator({
   pageBackground?: string;
   deviceBack?: DeviceBack | undefined;
 }) {
-  const [stack] = useState(() => new PageStack(firstPage, window));
+  const [stack] = useState(() => new PageStack(firstPage, browserHistory(window)));
   const [pages, setPages] = useState(stack.pages);
 
   useEffect(() => {
-    stack.attach((next, asTransition) => {
-      if (asTransition) startTransition(() => setPages(next));
+    // Copied into React state rather than read as an external store: only a state update can run
+    // inside a transition, and the shared-element flight needs one.
+    const show = () => {
+      const next = stack.pages;
+      if (stack.lastChangeAsTransition) startTransition(() => setPages(next));
       else setPages(next);
-    });
-    window.addEventListener('popstate', stack.handlePopState);
+    };
+    stack.addListener(show);
+    stack.start();
+    show();
+    const onPopState = (event: PopStateEvent) => stack.handlePopState(event.state);
+    window.addEventListener('popstate', onPopState);
     const stopDeviceBack = deviceBack?.listen(() => stack.handleDeviceBack(deviceBack));
     return () => {
       stopDeviceBack?.();
-      window.removeEventListener('popstate', stack.handlePopState);
-      stack.detach();
+      window.removeEventListener('popstate', onPopState);
+      stack.removeListener(show);
+      stack.stop();
     };
   }, [stack, deviceBack]);
 

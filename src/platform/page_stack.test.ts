@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type HistoryPort, PageStack } from './page_stack';
+
+interface Entry {
+  state: unknown;
+  address: string;
+}
+
+/** A session history in memory: moves are delivered later, as the browser's popstate is. */
+class MemoryHistory implements HistoryPort {
+  entries: Entry[];
+  index: number;
+  /** Set when a move went past the first entry: the browser left the app. */
+  left = false;
+  onPopState: (state: unknown) => void = () => {};
+
+  constructor(entries: Entry[] = [{ state: null, address: '/' }]) {
+    this.entries = entries;
+    this.index = entries.length - 1;
+  }
+
+  private get _current(): Entry {
+    return this.entries[this.index] as Entry;
+  }
+  get state(): unknown {
+    return this._current.state;
+  }
+  get address(): string {
+    return this._current.address;
+  }
+  pushState(state: unknown, address = this.address): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, address }];
+    this.index += 1;
+  }
+  replaceState(state: unknown, address = this.address): void {
+    this.entries[this.index] = { state, address };
+  }
+  back(): void {
+    this.go(-1);
+  }
+  go(delta: number): void {
+    setTimeout(() => {
+      const target = this.index + delta;
+      if (target < 0) this.left = true;
+      else if (target < this.entries.length && delta !== 0) {
+        this.index = target;
+        this.onPopState(this.state);
+      }
+    }, 0);
+  }
+
+  get addresses(): string[] {
+    return this.entries.map((entry) => entry.address);
+  }
+}
+
+function stackOn(history: MemoryHistory, bottom = 'main'): PageStack {
+  const stack = new PageStack(bottom, history);
+  history.onPopState = stack.handlePopState;
+  stack.start();
+  return stack;
+}
+
+/** The pages still open, by their content, bottom first. */
+const shown = (stack: PageStack) =>
+  stack.pages.filter((page) => page.phase === 'entering' || page.phase === 'shown').map((p) => p.content);
+
+const settle = () => vi.advanceTimersByTimeAsync(1000);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PageStack', () => {
+  it('gives every pushed page an entry with its address, and pops on back and on pop()', async () => {
+    const history = new MemoryHistory();
+    const stack = stackOn(history);
+    stack.push('detail', { address: '/anime/1' });
+    stack.push('characters', { address: '/anime/1/characters' });
+    expect(history.addresses).toEqual(['/', '/anime/1', '/anime/1/characters']);
+    expect(history.index).toBe(2);
+
+    stack.pop();
+    await settle();
+    expect(shown(stack)).toEqual(['main', 'detail']);
+    expect(history.index).toBe(1);
+
+    history.go(-1);
+    await settle();
+    expect(shown(stack)).toEqual(['main']);
+    expect(stack.pages.map((page) => page.content)).toEqual(['main']);
+    // The bottom page owns no entry of its own to pop.
+    stack.pop();
+    await settle();
+    expect(history.index).toBe(0);
+  });
+
+  it('undoes a forward move, since a closed page does not come back', async () => {
+    const history = new MemoryHistory();
+    const stack = stackOn(history);
+    stack.push('search', { address: '/search' });
+    history.back();
+    await settle();
+    history.go(1);
+    await settle();
+    expect(history.index).toBe(0);
+    expect(shown(stack)).toEqual(['main']);
+  });
+
+  it('runs the will-pop actions of the top page once, before it starts to leave', async () => {
+    const history = new MemoryHistory();
+    const stack = stackOn(history);
+    stack.push('detail');
+    const page = stack.pages.at(-1)?.id ?? -1;
+    const phases: string[] = [];
+    stack.addWillPop(page, () => phases.push(String(stack.pages.at(-1)?.phase)));
+    const dropped = vi.fn();
+    stack.addWillPop(page, dropped)();
+    await settle();
+    history.back();
+    await settle();
+    expect(phases).toEqual(['shown']);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it('replaces the top page in its own entry, writing its address there', async () => {
+    const history = new MemoryHistory([{ state: null, address: '/anime/1' }]);
+    const stack = stackOn(history, 'splash');
+    stack.replace('main', { address: '/' });
+    await settle();
+    expect(shown(stack)).toEqual(['main']);
+    expect(history.addresses).toEqual(['/']);
+  });
+
+  it('shows a changed address at once for the top page, and only keeps it for a covered one', () => {
+    const history = new MemoryHistory();
+    const stack = stackOn(history);
+    const main = stack.pages[0]?.id ?? -1;
+    stack.setAddress(main, '/genres');
+    expect(history.addresses).toEqual(['/genres']);
+    stack.push('search', { address: '/search' });
+    stack.setAddress(main, '/');
+    expect(history.addresses).toEqual(['/genres', '/search']);
+    expect(stack.pages[0]?.address).toBe('/');
+  });
+
+  it('opens a link cold as a new entry over the bottom page, so back leads there and then out', async () => {
+    const history = new MemoryHistory([{ state: null, address: '/anime/7' }]);
+    const stack = stackOn(history, 'splash');
+    stack.replace('main', { address: '/' });
+    stack.push('detail', { address: '/anime/7', restored: true });
+    expect(history.addresses).toEqual(['/', '/anime/7']);
+    history.back();
+    await settle();
+    expect(shown(stack)).toEqual(['main']);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  describe('entries of an earlier run (a reload)', () => {
+    const earlierRun = (depth: number, address: string): Entry => ({
+      state: { mivoPage: depth, mivoRun: 'before' },
+      address,
+    });
+
+    function reloadedOnCharacters() {
+      const history = new MemoryHistory([
+        earlierRun(0, '/genres'),
+        earlierRun(1, '/anime/1'),
+        earlierRun(2, '/anime/1/characters'),
+      ]);
+      const stack = stackOn(history, 'splash');
+      const restored: string[] = [];
+      stack.addRestore((address) => {
+        restored.push(address);
+        if (address.startsWith('/anime/')) stack.push(`page ${address}`, { address, restored: true });
+      });
+      stack.replace('main', { address: '/' });
+      stack.push('characters', { address: '/anime/1/characters', restored: true });
+      return { history, stack, restored };
+    }
+
+    it('takes over the entry the reload stood on instead of adding one', () => {
+      const { history, stack } = reloadedOnCharacters();
+      expect(history.addresses).toEqual(['/genres', '/anime/1', '/anime/1/characters']);
+      expect(history.index).toBe(2);
+      expect(shown(stack)).toEqual(['main', 'characters']);
+    });
+
+    it('opens what an earlier entry names when back reaches it, then the bottom page', async () => {
+      const { history, stack, restored } = reloadedOnCharacters();
+      stack.pop();
+      await settle();
+      expect(restored).toEqual(['/anime/1']);
+      expect(shown(stack)).toEqual(['main', 'page /anime/1']);
+      expect(history.addresses).toEqual(['/genres', '/anime/1', '/anime/1/characters']);
+
+      history.back();
+      await settle();
+      expect(restored).toEqual(['/anime/1', '/genres']);
+      expect(shown(stack)).toEqual(['main']);
+      // Nothing was opened over the bottom page: the bar shows its address.
+      expect(history.addresses[0]).toBe('/');
+
+      history.back();
+      await settle();
+      expect(history.left).toBe(true);
+    });
+
+    it('adds a new entry for the next page the user opens', async () => {
+      const { history, stack } = reloadedOnCharacters();
+      history.go(-2);
+      await settle();
+      stack.push('search', { address: '/search' });
+      expect(history.addresses).toEqual(['/', '/search']);
+    });
+  });
+
+  it('draws the changes of a non-opaque page as transitions, outside the popstate delivery', async () => {
+    // React finishes popstate updates at once, which would skip the shared-element flight.
+    const history = new MemoryHistory();
+    const stack = stackOn(history);
+    let delivering = false;
+    const reports: Array<[phases: string, asTransition: boolean, duringPopState: boolean]> = [];
+    stack.addListener(() =>
+      reports.push([stack.pages.map((p) => p.phase).join(), stack.lastChangeAsTransition, delivering]),
+    );
+    history.onPopState = (state) => {
+      delivering = true;
+      stack.handlePopState(state);
+      delivering = false;
+    };
+    stack.push('detail', { opaque: false, transitionDuration: 500 });
+    await vi.advanceTimersByTimeAsync(500);
+    history.back();
+    await settle();
+
+    expect(reports).toEqual([
+      ['shown,entering', true, false],
+      ['shown,shown', false, false],
+      ['shown,exiting', true, false],
+      ['shown', true, false],
+    ]);
+  });
+});

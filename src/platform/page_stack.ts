@@ -1,0 +1,321 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+/** How a page arrives and leaves. */
+export interface RouteOptions {
+  /**
+   * `false`: the page beneath stays painted under a barrier and the page has no motion of its own;
+   * its changes run inside a React transition, so `<ViewTransition>` pairs animate. A shared element
+   * should carry its `<ViewTransition name>` only while its page is current (`useIsCurrentPage()`),
+   * so that one name is never mounted twice. Default `true`.
+   */
+  readonly opaque?: boolean;
+  /** Colour the barrier of a non-opaque page fades to. Default transparent. */
+  readonly barrierColor?: string;
+  /** Milliseconds of the arrival. Default 300. */
+  readonly transitionDuration?: number;
+  /** Milliseconds of the departure. Default: the arrival's. */
+  readonly reverseTransitionDuration?: number;
+  /** The page's path and query in the address bar; without one the bar keeps what it shows. */
+  readonly address?: string;
+  /**
+   * The page the browser's current entry names (a link opened cold, an entry of an earlier run):
+   * an entry an earlier run left is taken over instead of adding one after it.
+   */
+  readonly restored?: boolean;
+}
+
+export interface NavigatorApi {
+  /** Shows `page` on top; the pages beneath stay mounted with their state. */
+  push(page: ReactNode, options?: RouteOptions): void;
+  /** Shows `page` in place of the top page, which is removed once `page` has arrived. */
+  replace(page: ReactNode, options?: RouteOptions): void;
+  /** Closes the top page (after its will-pop action); the bottom page stays. */
+  pop(): void;
+  /** Path and query of the browser's current entry. */
+  readonly address: string;
+}
+
+/** The device's own back button, where there is one. */
+export interface DeviceBack {
+  /** Calls `handler` on every press; returns a function that stops it. */
+  listen(handler: () => void): () => void;
+  /** Leaves the app. */
+  exit(): void;
+}
+
+/** The part of the browser's session history the stack writes and reads. */
+export interface HistoryPort {
+  readonly state: unknown;
+  /** Path and query of the current entry. */
+  readonly address: string;
+  pushState(state: unknown, address?: string): void;
+  replaceState(state: unknown, address?: string): void;
+  back(): void;
+  go(delta: number): void;
+}
+
+export function browserHistory(window: Window): HistoryPort {
+  const { history, location } = window;
+  return {
+    get state() {
+      return history.state;
+    },
+    get address() {
+      return `${location.pathname}${location.search}`;
+    },
+    pushState: (state, address) => history.pushState(state, '', address),
+    replaceState: (state, address) => history.replaceState(state, '', address),
+    back: () => history.back(),
+    go: (delta) => history.go(delta),
+  };
+}
+
+// A replaced page stays painted, still, under its successor until that one has arrived.
+export type Phase = 'entering' | 'shown' | 'exiting' | 'replaced';
+
+export interface Page {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly opaque: boolean;
+  readonly barrierColor: string;
+  readonly enterMs: number;
+  readonly exitMs: number;
+  readonly phase: Phase;
+  readonly address: string | undefined;
+}
+
+const defaultDuration = 300;
+const depthKey = 'mivoPage';
+const runKey = 'mivoRun';
+
+/** Pages that are neither leaving nor replaced. */
+export function livePages(pages: readonly Page[]): readonly Page[] {
+  return pages.filter((page) => page.phase === 'entering' || page.phase === 'shown');
+}
+
+function field(state: unknown, key: string): unknown {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[key] : undefined;
+}
+
+function depthOf(state: unknown): number {
+  const depth = field(state, depthKey);
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+let runs = 0;
+
+/**
+ * The page stack. Every page above the bottom one owns a browser history entry, so the browser's
+ * back pops it; a pop from the app goes through `history.back()` for the same reason. Each entry
+ * carries its depth and the run that made it: an entry of an earlier run (before a reload) is
+ * opened afresh by the restore actions.
+ */
+export class PageStack extends ChangeNotifier implements NavigatorApi {
+  private _pages: readonly Page[] = [];
+  private _nextId = 0;
+  private _asTransition = false;
+  private readonly _run = `${Date.now().toString(36)}-${++runs}-${Math.random().toString(36).slice(2)}`;
+  // An entry of an earlier run that a restored page may take over.
+  private _onEarlierEntry = false;
+  // Several views of one page may each have an action.
+  private readonly _willPop = new Map<number, Set<() => void>>();
+  private readonly _restores = new Set<(address: string) => void>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    firstPage: ReactNode,
+    private readonly _history: HistoryPort,
+  ) {
+    super();
+    this._pages = [this._make(firstPage, undefined, 'shown')];
+  }
+
+  get pages(): readonly Page[] {
+    return this._pages;
+  }
+
+  /** Whether the latest change should be drawn inside a React transition. */
+  get lastChangeAsTransition(): boolean {
+    return this._asTransition;
+  }
+
+  get address(): string {
+    return this._history.address;
+  }
+
+  private get _live(): readonly Page[] {
+    return livePages(this._pages);
+  }
+
+  push(content: ReactNode, options?: RouteOptions): void {
+    const page = this._make(content, options, 'entering');
+    const state = this._entryState(this._live.length);
+    if (options?.restored && this._onEarlierEntry) this._history.replaceState(state, page.address);
+    else this._history.pushState(state, page.address);
+    this._onEarlierEntry = false;
+    this._set([...this._pages, page], !page.opaque);
+    this._arrive(page);
+  }
+
+  replace(content: ReactNode, options?: RouteOptions): void {
+    const old = this._live.at(-1);
+    const page = this._make(content, options, 'entering');
+    const pages = this._pages.map((p) => (p === old ? { ...p, phase: 'replaced' as const } : p));
+    if (old) this._willPop.delete(old.id);
+    if (page.address !== undefined) this._history.replaceState(this._history.state, page.address);
+    this._set([...pages, page], !page.opaque);
+    this._arrive(page, old);
+  }
+
+  pop(): void {
+    if (this._live.length > 1) this._history.back();
+  }
+
+  /** Takes over the current history entry as the bottom page's; call once the stack is shown. */
+  start(): void {
+    const state = this._history.state;
+    if (field(state, runKey) !== this._run) this._onEarlierEntry = depthOf(state) >= 1;
+    this._history.replaceState(this._entryState(this._live.length - 1));
+  }
+
+  /** Drops the pending arrivals and departures. */
+  stop(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+
+  /** Brings the stack to the history entry the browser moved to. */
+  readonly handlePopState = (state: unknown): void => {
+    // React finishes updates made during popstate at once, without view transitions: step out of it.
+    this._later(0, () => {
+      if (field(state, runKey) === this._run) this._goTo(depthOf(state));
+      else this._restore();
+    });
+  };
+
+  /** What the device's back button does: close the top page, or leave the app from the bottom one. */
+  handleDeviceBack(deviceBack: DeviceBack): void {
+    if (this._live.length > 1) this.pop();
+    else deviceBack.exit();
+  }
+
+  /** Runs `action` right before page `pageId` closes; returns a function that drops it again. */
+  addWillPop(pageId: number, action: () => void): () => void {
+    const actions = this._willPop.get(pageId) ?? new Set();
+    actions.add(action);
+    this._willPop.set(pageId, actions);
+    return () => {
+      actions.delete(action);
+      if (actions.size === 0 && this._willPop.get(pageId) === actions) this._willPop.delete(pageId);
+    };
+  }
+
+  /**
+   * Runs `action` with the entry's address when the browser moves to an entry this run did not
+   * make, once every page above the bottom one is closing; returns a function that drops it.
+   */
+  addRestore(action: (address: string) => void): () => void {
+    this._restores.add(action);
+    return () => this._restores.delete(action);
+  }
+
+  /** Sets the address of page `pageId`, shown at once while it is the top page. */
+  setAddress(pageId: number, address: string): void {
+    const page = this._pages.find((p) => p.id === pageId);
+    if (!page || page.address === address) return;
+    this._pages = this._pages.map((p) => (p === page ? { ...p, address } : p));
+    if (this._live.at(-1)?.id === pageId) this._history.replaceState(this._history.state, address);
+  }
+
+  private _goTo(target: number): void {
+    const depth = this._live.length - 1;
+    // A forward move cannot bring a closed page back: undo it.
+    if (target > depth) this._history.go(depth - target);
+    for (let i = depth; i > target; i--) this._popTop();
+  }
+
+  private _restore(): void {
+    for (let i = this._live.length - 1; i > 0; i--) this._popTop();
+    this._history.replaceState(this._entryState(0));
+    this._onEarlierEntry = true;
+    for (const action of [...this._restores]) action(this._history.address);
+    this._onEarlierEntry = false;
+    // Nothing opened over the bottom page: the bar shows its address, not the entry's old one.
+    const bottom = this._live[0];
+    if (this._live.length === 1 && bottom?.address !== undefined) {
+      this._history.replaceState(this._history.state, bottom.address);
+    }
+  }
+
+  private _entryState(depth: number): Record<string, unknown> {
+    const state = this._history.state;
+    return {
+      ...(typeof state === 'object' && state !== null ? state : {}),
+      [depthKey]: depth,
+      [runKey]: this._run,
+    };
+  }
+
+  private _popTop(): void {
+    const top = this._live.at(-1);
+    if (!top || this._live.length < 2) return;
+    const actions = [...(this._willPop.get(top.id) ?? [])];
+    this._willPop.delete(top.id);
+    for (const action of actions) action();
+    this._update(top.id, { phase: 'exiting' }, !top.opaque);
+    this._later(top.exitMs, () => this._remove(top.id, !top.opaque));
+  }
+
+  private _arrive(page: Page, replaced?: Page): void {
+    this._later(page.enterMs, () => {
+      // A page closed while it still arrived stays closed.
+      if (this._pages.some((p) => p.id === page.id && p.phase === 'entering'))
+        this._update(page.id, { phase: 'shown' }, false);
+      if (replaced) this._remove(replaced.id, false);
+    });
+  }
+
+  private _make(content: ReactNode, options: RouteOptions | undefined, phase: Phase): Page {
+    const enterMs = options?.transitionDuration ?? defaultDuration;
+    return {
+      id: this._nextId++,
+      content,
+      opaque: options?.opaque ?? true,
+      barrierColor: options?.barrierColor ?? 'transparent',
+      enterMs,
+      exitMs: options?.reverseTransitionDuration ?? enterMs,
+      phase,
+      address: options?.address,
+    };
+  }
+
+  private _update(id: number, change: Partial<Page>, asTransition: boolean): void {
+    this._set(
+      this._pages.map((page) => (page.id === id ? { ...page, ...change } : page)),
+      asTransition,
+    );
+  }
+
+  private _remove(id: number, asTransition: boolean): void {
+    this._willPop.delete(id);
+    this._set(
+      this._pages.filter((page) => page.id !== id),
+      asTransition,
+    );
+  }
+
+  private _set(pages: readonly Page[], asTransition: boolean): void {
+    this._pages = pages;
+    this._asTransition = asTransition;
+    this.notifyListeners();
+  }
+
+  private _later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      run();
+    }, ms);
+    this._timers.add(timer);
+  }
+}
