@@ -75,8 +75,9 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         importScripts: ['sw_first_claim.js'],
+        // Every other navigation is a page address of the app (/anime/1, /genres/results?ids=1,4 …).
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/v3\//, /^\/media\//],
+        navigateFallbackDenylist: [/^\/v3\//, /^\/media\//, /^\/healthz$/],
         // Catalogue answers are never cached: no route means every API request goes to the network.
         runtimeCaching: [
           {

@@ -34,6 +34,7 @@ beforeAll(async () => {
   await mkdir(join(dist, 'assets', 'images'));
   await writeFile(join(dist, 'assets', 'app-Ab12_d-9.js'), 'console.log(1);');
   await writeFile(join(dist, 'assets', 'images', 'logo-nobackground.png'), 'not really a picture');
+  await writeFile(join(dist, 'assets', 'images', 'app-icon.png'), 'not really an icon');
   server = await startCatalogueServer({
     host: '127.0.0.1',
     port: 0,
@@ -314,7 +315,14 @@ describe('bad input', () => {
 });
 
 describe('headers', () => {
-  it.each(['/', '/index.html', '/genres/some/page'])('guards the app page %s', async (path) => {
+  it.each([
+    '/',
+    '/index.html',
+    '/genres/some/page',
+    '/anime/1/characters',
+    '/anime/1/videos/0',
+    '/genres/results?ids=1,4',
+  ])('guards the app page %s', async (path) => {
     const answer = await raw(path);
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('app shell');
@@ -344,6 +352,7 @@ describe('headers', () => {
     ['/manifest.webmanifest', 'no-cache'],
     ['/assets/app-Ab12_d-9.js', 'public, max-age=31536000, immutable'],
     ['/assets/images/logo-nobackground.png', 'no-cache'],
+    ['/assets/images/app-icon.png', 'public, max-age=86400'],
     ['/media/placeholder-portrait.svg', 'public, max-age=31536000, immutable'],
     [`/media/posters/${cases.longTitle}.svg`, 'public, max-age=31536000, immutable'],
   ])('caches %s with %s', async (path, cacheControl) => {

@@ -19,11 +19,16 @@ function indexHeaders(c: Context, pagePolicy: string): void {
   pageHeaders(c, pagePolicy);
 }
 
+const faviconPath = '/assets/images/app-icon.png';
+
 function fileHeaders(c: Context, file: string, pagePolicy: string): void {
   const path = c.req.path;
   if (file.endsWith('.html')) pageHeaders(c, pagePolicy);
   if (hashedBuildFile.test(path)) {
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
+  } else if (path === faviconPath) {
+    // The browser asks for the icon again whenever the app changes its address: from its cache.
+    c.header('Cache-Control', 'public, max-age=86400');
   } else {
     c.header('Cache-Control', 'no-cache');
   }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAppPages } from '../pages/app_pages';
 import { Navigator } from '../platform/navigator';
 import { heroTag } from '../util/hero_page_route';
-import { AnimeCard } from './anime_card';
+import { AnimeCard, type AnimeCardProps } from './anime_card';
 import { NoMoreResult } from './no_more_result';
 
 vi.mock('../screens/anime_detail_screen', () => ({
@@ -28,6 +29,17 @@ describe('heroTag', () => {
   });
 });
 
+/** A card that opens its anime the way the grids do. */
+function GridCard(props: Omit<AnimeCardProps, 'onTap'>) {
+  const pages = useAppPages();
+  return (
+    <AnimeCard
+      {...props}
+      onTap={() => pages.openDetail({ malId: props.animeId, imageUrl: props.imageUrl }, 'card')}
+    />
+  );
+}
+
 describe('AnimeCard', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -35,9 +47,7 @@ describe('AnimeCard', () => {
   it('is one control named by its title and opens the detail page over the page-coloured barrier', async () => {
     render(
       <Navigator
-        firstPage={
-          <AnimeCard animeId={21} imageUrl="https://img.test/21.jpg" title="One Piece" width={196} />
-        }
+        firstPage={<GridCard animeId={21} imageUrl="https://img.test/21.jpg" title="One Piece" />}
       />,
     );
     const card = screen.getByRole('button', { name: 'One Piece' });
@@ -61,9 +71,7 @@ describe('AnimeCard', () => {
 
   it('drops the detail page when it is popped', async () => {
     render(
-      <Navigator
-        firstPage={<AnimeCard animeId={5} imageUrl="https://img.test/5.jpg" title="Bebop" width={196} />}
-      />,
+      <Navigator firstPage={<GridCard animeId={5} imageUrl="https://img.test/5.jpg" title="Bebop" />} />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Bebop' }));
     await act(async () => {

@@ -1,18 +1,16 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
-import { AnimeDetailScreen } from '../screens/anime_detail_screen';
-import { HeroPageRoute, HeroSource, heroTag } from '../util/hero_page_route';
+import { HeroSource, heroTag } from '../util/hero_page_route';
 import { Scrim } from './scrim';
 
 export interface AnimeCardProps {
   readonly animeId: number;
   readonly imageUrl: string;
   readonly title: string;
-  /** The width the card asks of its poster; the image is drawn to the card's box either way. */
-  readonly width: number;
+  /** What a tap on the card does: open the anime. */
+  readonly onTap: () => void;
   /** False for a repeat of an anime already on the page: one name may fly at a time. */
   readonly hero?: boolean;
 }
@@ -58,14 +56,11 @@ function CaptionText({ title }: { title: string }) {
   );
 }
 
-/** The poster card of the grids: poster, blurred caption band, and a tap that opens the anime. */
-export function AnimeCard({ animeId, imageUrl, title, hero = true }: AnimeCardProps) {
-  const navigator = useNavigator();
-  const open = () =>
-    new HeroPageRoute(() => <AnimeDetailScreen animeId={animeId} imageUrl={imageUrl} />).pushOn(navigator);
+/** The poster card of the grids: poster, blurred caption band, and `onTap` on a tap. */
+export function AnimeCard({ animeId, imageUrl, title, onTap, hero = true }: AnimeCardProps) {
   const card = (
     <ButtonBase
-      onClick={open}
+      onClick={onTap}
       data-anime-id={animeId}
       sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '20px', overflow: 'hidden' }}
     >

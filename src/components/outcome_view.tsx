@@ -14,11 +14,6 @@ export function failureText(error: unknown): string {
   }
 }
 
-/** What a screen says for an answer that carries no record (a status outside 200–299). */
-export function missingBodyText(statusCode: number): string {
-  return `The catalogue could not answer (status ${statusCode}).`;
-}
-
 /** A text in the middle of the space it gets. */
 export function CenteredText({ children }: { readonly children: ReactNode }) {
   return (

@@ -1,6 +1,6 @@
+import type { ResultEntry } from '../services/result_entries';
 import { screenWidth } from '../util/constant';
 import { AnimeCard } from './anime_card';
-import type { ResultEntry } from './result_entries';
 import { VirtualRows } from './virtual_rows';
 
 const columns = 2;
@@ -11,15 +11,20 @@ function cellAspectRatio(): number {
   return screenWidth() / 2 / 300;
 }
 
+export interface PosterGridProps {
+  readonly entries: readonly ResultEntry[];
+  /** What a tap on an entry's card does. */
+  readonly onOpen: (entry: ResultEntry) => void;
+}
+
 /** Rows of two poster cards, built as they scroll into view. */
-export function PosterGrid({ entries }: { entries: readonly ResultEntry[] }) {
+export function PosterGrid({ entries, onOpen }: PosterGridProps) {
   const cellWidth = (screenWidth() - 2 * 20 - gap) / columns;
   // One element per name: a repeated anime shows, but only its first card flies.
   const firstIndex = new Map<number, number>();
   entries.forEach((entry, index) => {
     if (!firstIndex.has(entry.malId)) firstIndex.set(entry.malId, index);
   });
-  const cardWidth = screenWidth() / 2;
 
   return (
     <VirtualRows
@@ -40,7 +45,7 @@ export function PosterGrid({ entries }: { entries: readonly ResultEntry[] }) {
                   animeId={entry.malId}
                   imageUrl={entry.imageUrl}
                   title={entry.title}
-                  width={cardWidth}
+                  onTap={() => onOpen(entry)}
                   hero={firstIndex.get(entry.malId) === index}
                 />
               </div>

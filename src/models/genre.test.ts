@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterGenres, genreList } from './genre';
+import { filterGenres, genreCatalogue, genreList } from './genre';
 
 const names = (text: string) => filterGenres(genreList, text).map((genre) => genre.name);
 
@@ -10,7 +10,7 @@ describe('genreList', () => {
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     const missing = Array.from({ length: 49 }, (_, i) => i + 1).filter((id) => !ids.includes(id));
     expect(missing).toEqual([16, 33, 34, 44, 45]);
-    expect(genreList.every((genre) => !genre.selected)).toBe(true);
+    expect(genreCatalogue.selectedGenres()).toEqual([]);
     expect(genreList.map((genre) => `${genre.id} ${genre.name}`).slice(14, 18)).toEqual([
       '15 Kids',
       '17 Material Arts',

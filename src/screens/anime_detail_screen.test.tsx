@@ -4,8 +4,14 @@ import { Anime } from '../models/anime';
 import { APICharactersResult } from '../models/api_characters_result';
 import { NavManager } from '../provider/navmanager';
 import { AnimeService } from '../services/anime_service';
+import {
+  FakeAnimeService,
+  fakeServiceEachTest,
+  ok,
+  renderPushed,
+  status,
+} from '../testing/browsing_test_kit';
 import { AnimeDetailScreen } from './anime_detail_screen';
-import { FakeAnimeService, fakeServiceEachTest, ok, renderPushed, status } from './browsing_test_kit';
 
 const poster = 'https://cdn.example.org/posters/21.jpg';
 

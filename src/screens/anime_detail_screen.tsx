@@ -23,7 +23,8 @@ import { OutcomeView } from '../components/outcome_view';
 import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import type { Anime } from '../models/anime';
-import { useNavigator, useWillPop } from '../platform/navigator';
+import { useAppPages } from '../pages/app_pages';
+import { useWillPop } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { useShared, useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
@@ -36,8 +37,6 @@ import { BrowseItem } from './anime_detail/browse_item';
 import { IconBox } from './anime_detail/icon_box';
 import { NavItem } from './anime_detail/nav_item';
 import { animateScrollLeft, easeInOutCirc } from './anime_detail/scroll_animation';
-import { VideoListScreen } from './video_list_screen';
-import { VoiceActorScreen } from './voice_actor_screen';
 
 /** The lines of the Theme Songs section: each list under its heading, the openings closed by a blank. */
 export function getThemeSongs(anime: Anime): readonly string[] {
@@ -80,8 +79,8 @@ async function fetchAnime(animeId: number): Promise<TypedResponse<Anime>> {
 
 export interface AnimeDetailScreenProps {
   readonly animeId: number;
-  /** The poster, shown blurred and darkened behind the details. */
-  readonly imageUrl: string;
+  /** The poster, shown blurred and darkened behind the details; the record's own when not given. */
+  readonly imageUrl?: string | undefined;
 }
 
 /** Everything about one anime: metrics, genres and five sections chosen on a bar. */
@@ -118,7 +117,7 @@ export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps)
       <TitledPage title="Anime Detail">
         <OutcomeView outcome={outcome} pending={<DetailLayout imageUrl={imageUrl} />}>
           {(response) => (
-            <DetailLayout imageUrl={imageUrl}>
+            <DetailLayout imageUrl={imageUrl ?? response.body?.imageUrl}>
               <DetailColumn anime={response.body} barRef={_scrollController} onSelect={select} />
             </DetailLayout>
           )}
@@ -129,22 +128,24 @@ export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps)
 }
 
 /** The page, exactly as tall as the screen, over the dark blurred poster. */
-function DetailLayout({ imageUrl, children }: { imageUrl: string; children?: ReactNode }) {
+function DetailLayout({ imageUrl, children }: { imageUrl: string | undefined; children?: ReactNode }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ position: 'relative', height: screenHeight(), overflow: 'hidden' }}>
-        <NetworkImage
-          src={imageUrl}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: 'auto',
-            height: 'auto',
-            maxWidth: '100%',
-            maxHeight: '100%',
-          }}
-        />
+        {imageUrl !== undefined && (
+          <NetworkImage
+            src={imageUrl}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: 'auto',
+              height: 'auto',
+              maxWidth: '100%',
+              maxHeight: '100%',
+            }}
+          />
+        )}
         <Scrim data-testid="backdrop-shade" opacity={0.87} blur={8} />
         {children}
       </Box>
@@ -272,7 +273,7 @@ function SectionArea({ anime, ids }: { anime: Anime | undefined; ids: string }) 
 }
 
 function Section({ index, anime }: { index: number; anime: Anime | undefined }) {
-  const navigator = useNavigator();
+  const pages = useAppPages();
   switch (index) {
     case 0:
       return anime?.synopsis ?? '';
@@ -285,20 +286,11 @@ function Section({ index, anime }: { index: number; anime: Anime | undefined }) 
     case 4: {
       // Without a record there is no id to open the lists with: the rows show and do nothing.
       const malId = anime?.malId;
-      const open = (page: (animeId: number) => ReactNode) =>
-        malId === undefined ? undefined : () => navigator.push(page(malId));
+      const open = (page: (animeId: number) => void) => (malId === undefined ? undefined : () => page(malId));
       return (
         <Stack sx={{ gap: '10px' }}>
-          <BrowseItem
-            icon={<MicIcon />}
-            title="Voice Actors"
-            onTap={open((animeId) => <VoiceActorScreen animeId={animeId} />)}
-          />
-          <BrowseItem
-            icon={<VideocamIcon />}
-            title="Videos"
-            onTap={open((animeId) => <VideoListScreen animeId={animeId} />)}
-          />
+          <BrowseItem icon={<MicIcon />} title="Voice Actors" onTap={open(pages.openCharacters)} />
+          <BrowseItem icon={<VideocamIcon />} title="Videos" onTap={open(pages.openVideos)} />
         </Stack>
       );
     }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { genreList } from '../models/genre';
-import { fakeServiceEachTest, renderWithService } from './browsing_test_kit';
+import { genreCatalogue, genreList } from '../models/genre';
+import { fakeServiceEachTest, renderWithService } from '../testing/browsing_test_kit';
 import { GenreCategoriesScreen, getSelectedItems } from './genre_categories_screen';
 
 const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }));
@@ -15,7 +15,7 @@ describe('GenreCategoriesScreen', () => {
     renderWithService(<GenreCategoriesScreen />, service);
   });
   afterEach(() => {
-    for (const genre of genreList) genre.selected = false;
+    for (const genre of genreList) genreCatalogue.setSelected(genre, false);
   });
 
   it('filters as the text changes and keeps a tick on the shared entry through a cleared filter', () => {
@@ -25,7 +25,7 @@ describe('GenreCategoriesScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field()).toHaveValue('');
     expect(screen.getByRole('checkbox', { name: 'Drama' })).toBeChecked();
-    expect(genreList.find((genre) => genre.name === 'Drama')?.selected).toBe(true);
+    expect(genreCatalogue.selectedGenres().map((genre) => genre.name)).toEqual(['Drama']);
     type('sci');
     type('scifi');
     expect(screen.queryAllByRole('checkbox')).toEqual([]);

@@ -8,34 +8,40 @@ import InputBase from '@mui/material/InputBase';
 import Stack from '@mui/material/Stack';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { VirtualRows } from '../components/virtual_rows';
-import { filterGenres, type Genre, genreList } from '../models/genre';
-import { useNavigator } from '../platform/navigator';
+import { filterGenres, type Genre, genreCatalogue, genreList } from '../models/genre';
+import { useAppPages } from '../pages/app_pages';
+import { useListenable } from '../platform/change_notifier';
 import { mivoColors, mivoShadows } from '../theme/mivo_theme';
-import { SearchByGenreScreen } from './search_by_genre_screen';
 
 const rowHeight = 50;
 
 /** The ticked entries of the whole catalogue, in catalogue order. */
 export function getSelectedItems(): Genre[] {
-  return genreList.filter((genre) => genre.selected);
+  return genreCatalogue.selectedGenres();
+}
+
+export interface GenreItemProps {
+  readonly genre: Genre;
+  readonly selected: boolean;
+  readonly onChanged: (selected: boolean) => void;
 }
 
 /** One catalogue row: the check box and the genre's name. */
-export function GenreItem({ genre, onChanged }: { genre: Genre; onChanged: (selected: boolean) => void }) {
+export function GenreItem({ genre, selected, onChanged }: GenreItemProps) {
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: '20px', height: rowHeight }}>
       <Checkbox
-        checked={genre.selected}
-        onChange={() => onChanged(!genre.selected)}
+        checked={selected}
+        onChange={() => onChanged(!selected)}
         slotProps={{ input: { 'aria-label': genre.name } }}
         sx={{ transform: 'scale(1.2)' }}
       />
       <Typography
         variant="itemLabel"
         aria-hidden
-        sx={{ color: alpha(genre.selected ? mivoColors.accent : mivoColors.white, 200 / 255) }}
+        sx={{ color: alpha(selected ? mivoColors.accent : mivoColors.white, 200 / 255) }}
       >
         {genre.name}
       </Typography>
@@ -43,7 +49,8 @@ export function GenreItem({ genre, onChanged }: { genre: Genre; onChanged: (sele
   );
 }
 
-function GenreRows({ genres, onTick }: { genres: readonly Genre[]; onTick: () => void }) {
+function GenreRows({ genres }: { genres: readonly Genre[] }) {
+  const ticks = useListenable(genreCatalogue);
   return (
     <VirtualRows count={genres.length} estimatedHeight={rowHeight} fixedHeight paddingX={20}>
       {(index) => {
@@ -53,10 +60,8 @@ function GenreRows({ genres, onTick }: { genres: readonly Genre[]; onTick: () =>
             <GenreItem
               key={genre.id}
               genre={genre}
-              onChanged={(selected) => {
-                genre.selected = selected;
-                onTick();
-              }}
+              selected={ticks.isSelected(genre)}
+              onChanged={(selected) => ticks.setSelected(genre, selected)}
             />
           )
         );
@@ -67,12 +72,10 @@ function GenreRows({ genres, onTick }: { genres: readonly Genre[]; onTick: () =>
 
 /** The genres tab: the filterable catalogue with its ticks, and "Submit" to search by them. */
 export function GenreCategoriesScreen() {
-  const navigator = useNavigator();
+  const pages = useAppPages();
   const [fieldTapped, setFieldTapped] = useState(false);
   const [text, setText] = useState('');
   const shownGenres = useMemo(() => filterGenres(genreList, text), [text]);
-  // The ticks live on the shared entries; this only asks for a new render.
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const field = useRef<HTMLInputElement>(null);
 
   return (
@@ -112,9 +115,9 @@ export function GenreCategoriesScreen() {
           <ClearIcon />
         </IconButton>
       </Box>
-      <GenreRows genres={shownGenres} onTick={rerender} />
+      <GenreRows genres={shownGenres} />
       <ButtonBase
-        onClick={() => navigator.push(<SearchByGenreScreen selectedGenres={getSelectedItems()} />)}
+        onClick={() => pages.openGenreResults(getSelectedItems().map((genre) => genre.id))}
         sx={{
           m: '20px',
           height: 50,

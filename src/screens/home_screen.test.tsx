@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { missingBodyText } from '../components/outcome_view';
-import { missingListText } from '../components/result_entries';
 import { APISeasonResult } from '../models/api_season_result';
+import { missingBodyText, missingListText } from '../services/result_entries';
 import {
   type FakeAnimeService,
   fakeServiceEachTest,
@@ -10,7 +9,7 @@ import {
   renderWithService,
   seasonPage,
   status,
-} from './browsing_test_kit';
+} from '../testing/browsing_test_kit';
 import {
   type HomeAction,
   HomeScreen,
@@ -26,12 +25,12 @@ const at = (page: number, listChanged = false, selectedList = 1): HomeState => (
   page,
   listChanged,
   selectedList,
-  build: 0,
+  requestKey: 0,
 });
 const pick = (list: number): HomeAction => ({ type: 'pick', list });
-const back: HomeAction = { type: 'back' };
-const forward: HomeAction = { type: 'forward' };
-const goBack: HomeAction = { type: 'goBack' };
+const back: HomeAction = { type: 'previousPage' };
+const forward: HomeAction = { type: 'nextPage' };
+const goBack: HomeAction = { type: 'backFromEnd' };
 
 describe('home state', () => {
   it.each([
@@ -53,8 +52,10 @@ describe('home state', () => {
   });
 
   it('counts every action, so an action that keeps the page still sends again', () => {
-    const builds = [back, back, pick(1), pick(1), goBack].map((_, i, all) => run(all.slice(0, i + 1)).build);
-    expect(builds).toEqual([1, 2, 3, 4, 5]);
+    const keys = [back, back, pick(1), pick(1), goBack].map(
+      (_, i, all) => run(all.slice(0, i + 1)).requestKey,
+    );
+    expect(keys).toEqual([1, 2, 3, 4, 5]);
   });
 });
 

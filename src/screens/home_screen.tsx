@@ -8,10 +8,11 @@ import { NoMoreResult } from '../components/no_more_result';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { PageArrows } from '../components/page_arrows';
 import { PosterGrid } from '../components/poster_grid';
-import { resultEntries } from '../components/result_entries';
+import { useAppPages } from '../pages/app_pages';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
+import { resultEntries } from '../services/result_entries';
 import { mivoColors } from '../theme/mivo_theme';
 
 export interface HomeState {
@@ -21,35 +22,36 @@ export interface HomeState {
   readonly listChanged: boolean;
   /** 1 for the top airing list, anything else for the top upcoming list. */
   readonly selectedList: number;
-  /** Counts the user's actions: every action sends a request, also one that leaves the rest equal. */
-  readonly build: number;
+  /** The request's key, grown by every action: each one sends a request, also one that leaves the rest equal. */
+  readonly requestKey: number;
 }
 
 export type HomeAction =
   | { readonly type: 'pick'; readonly list: number }
-  | { readonly type: 'back' }
-  | { readonly type: 'forward' }
-  | { readonly type: 'goBack' };
+  | { readonly type: 'previousPage' }
+  | { readonly type: 'nextPage' }
+  /** "Go Back" on the end-of-results view: the page before the missing one. */
+  | { readonly type: 'backFromEnd' };
 
 export const initialHomeState: HomeState = Object.freeze({
   page: 1,
   listChanged: false,
   selectedList: 1,
-  build: 0,
+  requestKey: 0,
 });
 
 export function homeTransition(state: HomeState, action: HomeAction): HomeState {
-  const build = state.build + 1;
+  const requestKey = state.requestKey + 1;
   switch (action.type) {
     case 'pick':
-      return { ...state, selectedList: action.list, listChanged: true, build };
-    case 'back':
-      return { ...state, page: state.page === 1 ? 1 : state.page - 1, listChanged: false, build };
-    case 'forward':
-      return { ...state, page: state.page + 1, listChanged: false, build };
-    case 'goBack':
+      return { ...state, selectedList: action.list, listChanged: true, requestKey };
+    case 'previousPage':
+      return { ...state, page: state.page === 1 ? 1 : state.page - 1, listChanged: false, requestKey };
+    case 'nextPage':
+      return { ...state, page: state.page + 1, listChanged: false, requestKey };
+    case 'backFromEnd':
       // Never below page 1: a 404 there would otherwise lead to page 0, which no server has.
-      return { ...state, page: Math.max(1, state.page - 1), build };
+      return { ...state, page: Math.max(1, state.page - 1), requestKey };
   }
 }
 
@@ -91,11 +93,12 @@ function ListSelector({ value, onPick }: { value: number; onPick: (list: number)
 /** The home tab: a page of the top airing or upcoming list as a poster grid, with paging arrows. */
 export function HomeScreen() {
   const service = useSharedRead(AnimeService);
+  const pages = useAppPages();
   const [state, dispatch] = useReducer(homeTransition, initialHomeState);
   const page = requestedPage(state);
   const outcome = useLatestRequest(
     () => (state.selectedList === 1 ? service.getCurrentSeasonList(page) : service.getUpComingList(page)),
-    state.build,
+    state.requestKey,
   );
 
   return (
@@ -103,7 +106,7 @@ export function HomeScreen() {
       <OutcomeView outcome={outcome}>
         {(response) => {
           if (response.statusCode === 404)
-            return <NoMoreResult goBack={() => dispatch({ type: 'goBack' })} />;
+            return <NoMoreResult goBack={() => dispatch({ type: 'backFromEnd' })} />;
           const shown = resultEntries(response, (body) => body.top);
           if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
           return (
@@ -125,10 +128,10 @@ export function HomeScreen() {
                   onPick={(list) => dispatch({ type: 'pick', list })}
                 />
               </Box>
-              <PosterGrid entries={shown.entries} />
+              <PosterGrid entries={shown.entries} onOpen={(entry) => pages.openDetail(entry, 'card')} />
               <PageArrows
-                onBack={() => dispatch({ type: 'back' })}
-                onForward={() => dispatch({ type: 'forward' })}
+                onBack={() => dispatch({ type: 'previousPage' })}
+                onForward={() => dispatch({ type: 'nextPage' })}
               />
             </>
           );

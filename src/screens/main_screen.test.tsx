@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityService } from '../platform/connectivity';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { TabManager } from '../provider/tabmanager';
-import { fakeServiceEachTest, renderWithService } from './browsing_test_kit';
+import { fakeServiceEachTest, renderWithService } from '../testing/browsing_test_kit';
 import { MainScreen } from './main_screen';
 
 const online: ConnectivityService = {

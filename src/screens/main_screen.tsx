@@ -4,16 +4,17 @@ import SearchIcon from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BarAction, TitleBar } from '../components/title_bar';
-import { useNavigator } from '../platform/navigator';
+import { useAppPages } from '../pages/app_pages';
+import { homeTab, readAddress, tabAddress } from '../pages/page_address';
+import { usePageAddress, useRestore } from '../platform/navigator';
 import { useShared, useSharedRead } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { TabManager } from '../provider/tabmanager';
 import { GenreCategoriesScreen } from './genre_categories_screen';
 import { HomeScreen } from './home_screen';
 import { NoInternetScreen } from './no_internet_screen';
-import { SearchResultScreen } from './search_result_screen';
 
 const tabs = [
   { label: 'Home', icon: <HomeIcon />, page: <HomeScreen /> },
@@ -49,10 +50,21 @@ function Body({ selectedTab }: { selectedTab: number }) {
 }
 
 /** The home base: app bar with search, the selected tab (or the offline screen) and the tab bar. */
-export function MainScreen() {
-  const navigator = useNavigator();
+export function MainScreen({ initialTab }: { readonly initialTab?: number }) {
+  const pages = useAppPages();
   const connectivity = useSharedRead(ConnectivityManager);
   const tabManager = useShared(TabManager);
+  // Before the first paint: an address opened cold may name the genres tab.
+  useLayoutEffect(() => {
+    if (initialTab !== undefined && initialTab !== tabManager.selectedTab) tabManager.goToTab(initialTab);
+  }, [initialTab, tabManager]);
+  usePageAddress(tabAddress(tabManager.selectedTab));
+  // Back or forward onto an entry of an earlier run (before a reload): open what it names again.
+  useRestore((address) => {
+    const opened = readAddress(address);
+    tabManager.goToTab(opened?.tab ?? homeTab);
+    if (opened?.route) pages.openRoute(opened.route, true);
+  });
 
   // Once per screen: a second call would add a second subscription (StrictMode runs effects twice).
   const monitoring = useRef(false);
@@ -67,7 +79,7 @@ export function MainScreen() {
       <TitleBar
         title="Mivo Anime Tracker"
         end={
-          <BarAction label="Search" onClick={() => navigator.push(<SearchResultScreen />)}>
+          <BarAction label="Search" onClick={() => pages.openSearch()}>
             <SearchIcon />
           </BarAction>
         }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { missingBodyText } from '../components/outcome_view';
 import { Genre, genreList } from '../models/genre';
+import { missingBodyText } from '../services/result_entries';
 import {
   type FakeAnimeService,
   fakeServiceEachTest,
@@ -9,7 +9,7 @@ import {
   queryPage,
   renderWithService,
   status,
-} from './browsing_test_kit';
+} from '../testing/browsing_test_kit';
 import { genrePagingTransition, getGenreIds, SearchByGenreScreen } from './search_by_genre_screen';
 
 const action = genreList[0] as Genre;
@@ -17,11 +17,11 @@ const comedy = genreList[3] as Genre;
 
 describe('genre results paging', () => {
   it.each([
-    [1, 'back', 1],
-    [2, 'back', 1],
-    [2, 'forward', 3],
+    [1, 'previousPage', 1],
+    [2, 'previousPage', 1],
+    [2, 'nextPage', 3],
   ] as const)('page %i, %s → page %i', (page, move, next) => {
-    expect(genrePagingTransition({ page, build: 7 }, move)).toEqual({ page: next, build: 8 });
+    expect(genrePagingTransition({ page, requestKey: 7 }, move)).toEqual({ page: next, requestKey: 8 });
   });
 
   it('reads the ids in the order given', () => {

@@ -4,25 +4,26 @@ import { GenreChips } from '../components/genre_chips';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { PageArrows } from '../components/page_arrows';
 import { PosterGrid } from '../components/poster_grid';
-import { resultEntries } from '../components/result_entries';
 import { TitledPage } from '../components/titled_page';
 import type { Genre } from '../models/genre';
+import { useAppPages } from '../pages/app_pages';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
+import { resultEntries } from '../services/result_entries';
 import { mivoColors } from '../theme/mivo_theme';
 
 export interface GenrePagingState {
   readonly page: number;
-  /** Counts the arrow presses: each one sends a request, also one that keeps page 1. */
-  readonly build: number;
+  /** The request's key, grown by every arrow press: each one sends a request, also one that keeps page 1. */
+  readonly requestKey: number;
 }
 
-export type GenrePagingAction = 'back' | 'forward';
+export type GenrePagingAction = 'previousPage' | 'nextPage';
 
 export function genrePagingTransition(state: GenrePagingState, action: GenrePagingAction): GenrePagingState {
-  const page = action === 'forward' ? state.page + 1 : Math.max(1, state.page - 1);
-  return { page, build: state.build + 1 };
+  const page = action === 'nextPage' ? state.page + 1 : Math.max(1, state.page - 1);
+  return { page, requestKey: state.requestKey + 1 };
 }
 
 /** The ids of `genres`, in their order. */
@@ -33,10 +34,11 @@ export function getGenreIds(genres: readonly Genre[]): number[] {
 /** One page of the anime of the ticked genres, newest first, with the genres above and paging below. */
 export function SearchByGenreScreen({ selectedGenres }: { selectedGenres: readonly Genre[] }) {
   const service = useSharedRead(AnimeService);
-  const [state, dispatch] = useReducer(genrePagingTransition, { page: 1, build: 0 });
+  const pages = useAppPages();
+  const [state, dispatch] = useReducer(genrePagingTransition, { page: 1, requestKey: 0 });
   const outcome = useLatestRequest(
     () => service.getAnimeListByGenres(state.page, getGenreIds(selectedGenres)),
-    state.build,
+    state.requestKey,
   );
 
   return (
@@ -57,12 +59,12 @@ export function SearchByGenreScreen({ selectedGenres }: { selectedGenres: readon
                     centred
                   />
                 )}
-                <PosterGrid entries={shown.entries} />
+                <PosterGrid entries={shown.entries} onOpen={(entry) => pages.openDetail(entry, 'card')} />
                 <Box sx={{ backgroundColor: mivoColors.bar, flexShrink: 0 }}>
                   <PageArrows
                     labelled
-                    onBack={() => dispatch('back')}
-                    onForward={() => dispatch('forward')}
+                    onBack={() => dispatch('previousPage')}
+                    onForward={() => dispatch('nextPage')}
                   />
                 </Box>
               </>

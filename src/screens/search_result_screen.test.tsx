@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { missingBodyText } from '../components/outcome_view';
+import { missingBodyText } from '../services/result_entries';
 import {
   type FakeAnimeService,
   fakeServiceEachTest,
@@ -8,7 +8,7 @@ import {
   queryPage,
   renderWithService,
   status,
-} from './browsing_test_kit';
+} from '../testing/browsing_test_kit';
 import { initialSearchState, ratingText, SearchResultScreen, submitSearch } from './search_result_screen';
 
 const field = () => screen.getByRole('textbox', { name: 'Search' });
@@ -21,8 +21,8 @@ const heading = () => screen.queryByRole('heading', { level: 2 });
 describe('title search state', () => {
   it('takes the text exactly as typed and counts every submission', () => {
     const once = submitSearch(initialSearchState, ' one piece ');
-    expect(once).toEqual({ searched: true, query: ' one piece ', build: 1 });
-    expect(submitSearch(once, ' one piece ').build).toBe(2);
+    expect(once).toEqual({ searched: true, query: ' one piece ', requestKey: 1 });
+    expect(submitSearch(once, ' one piece ').requestKey).toBe(2);
     expect(submitSearch(once, '').query).toBe('');
   });
 

@@ -8,31 +8,30 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
-import { type ResultEntry, resultEntries } from '../components/result_entries';
 import { BarAction } from '../components/title_bar';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
-import { useNavigator } from '../platform/navigator';
+import { useAppPages } from '../pages/app_pages';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
+import { type ResultEntry, resultEntries } from '../services/result_entries';
 import { mivoColors, mivoShadows } from '../theme/mivo_theme';
 import { scoreText } from '../util/score_text';
-import { AnimeDetailScreen } from './anime_detail_screen';
 
 export interface SearchState {
   readonly searched: boolean;
   readonly query: string;
-  /** Counts the submissions: each one sends a request, also one of the same text. */
-  readonly build: number;
+  /** The request's key, grown by every submission: each one sends a request, also one of the same text. */
+  readonly requestKey: number;
 }
 
-export const initialSearchState: SearchState = Object.freeze({ searched: false, query: '', build: 0 });
+export const initialSearchState: SearchState = Object.freeze({ searched: false, query: '', requestKey: 0 });
 
 /** A submission takes the field's text exactly as typed. */
 export function submitSearch(state: SearchState, fieldText: string): SearchState {
-  return { searched: true, query: fieldText, build: state.build + 1 };
+  return { searched: true, query: fieldText, requestKey: state.requestKey + 1 };
 }
 
 /** The rating line's text; an entry without a score says so. */
@@ -41,10 +40,10 @@ export function ratingText(score: number | undefined): string {
 }
 
 function ResultRow({ entry }: { entry: ResultEntry }) {
-  const navigator = useNavigator();
+  const pages = useAppPages();
   return (
     <ButtonBase
-      onClick={() => navigator.push(<AnimeDetailScreen animeId={entry.malId} imageUrl={entry.imageUrl} />)}
+      onClick={() => pages.openDetail(entry)}
       sx={{
         m: '20px',
         width: 'calc(100% - 40px)',
@@ -88,7 +87,7 @@ function ResultRows({ entries }: { entries: readonly ResultEntry[] }) {
 
 function SearchResults({ state }: { state: SearchState }) {
   const service = useSharedRead(AnimeService);
-  const outcome = useLatestRequest(() => service.queryAnime(state.query), state.build);
+  const outcome = useLatestRequest(() => service.queryAnime(state.query), state.requestKey);
   return (
     <OutcomeView outcome={outcome}>
       {(response) => {

@@ -1,25 +1,24 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect } from 'react';
-import { useNavigator } from '../platform/navigator';
+import { useAppPages } from '../pages/app_pages';
 import { mivoColors } from '../theme/mivo_theme';
 import { screenHeight, screenWidth } from '../util/constant';
-import { MainScreen } from './main_screen';
 
 /** How long the logo shows before the main screen takes over. */
 export const splashDuration = 1500;
 
 /** The first screen of every run: the logo and a running bar, then the main screen in its place. */
 export function SplashScreen() {
-  const navigator = useNavigator();
+  const pages = useAppPages();
   const width = screenWidth();
   const height = screenHeight();
 
   useEffect(() => {
     // Leaving the tree first (the app closing) skips the hand-over.
-    const timer = setTimeout(() => navigator.replace(<MainScreen />), splashDuration);
+    const timer = setTimeout(() => pages.openMainScreen(), splashDuration);
     return () => clearTimeout(timer);
-  }, [navigator]);
+  }, [pages]);
 
   return (
     <Box component="main" sx={{ minHeight: '100%', backgroundColor: mivoColors.pageBackground }}>

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { APIVideoResult } from '../models/api_video_result';
 import type { JsonObject } from '../models/json';
 import type { TypedResponse } from '../services/anime_service';
-import { fakeServiceEachTest, ok, renderWithService, status } from './browsing_test_kit';
+import { fakeServiceEachTest, ok, renderWithService, status } from '../testing/browsing_test_kit';
 import { VideoListScreen } from './video_list_screen';
 
 vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));

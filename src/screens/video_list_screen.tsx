@@ -3,18 +3,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { CenteredText, missingBodyText, OutcomeView } from '../components/outcome_view';
+import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import type { Promo } from '../models/api_video_result';
-import { useNavigator } from '../platform/navigator';
+import { useAppPages } from '../pages/app_pages';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
+import { missingBodyText } from '../services/result_entries';
 import { mivoColors, mivoShadows } from '../theme/mivo_theme';
-import { YouTubeViewScreen } from './you_tube_view_screen';
 
 const thumbnailHeight = 180;
 /** A thumbnail not yet arrived (or never) keeps the 4:3 width of the catalogue's, so it can be tapped. */
@@ -42,7 +42,7 @@ export function VideoListScreen({ animeId }: { readonly animeId: number }) {
               paddingX={20}
               paddingY={20}
             >
-              {(index) => <PromoCard promo={promos[index] as Promo} />}
+              {(index) => <PromoCard animeId={animeId} index={index} promo={promos[index] as Promo} />}
             </VirtualRows>
           );
         }}
@@ -51,8 +51,15 @@ export function VideoListScreen({ animeId }: { readonly animeId: number }) {
   );
 }
 
-function PromoCard({ promo }: { readonly promo: Promo }) {
-  const navigator = useNavigator();
+interface PromoCardProps {
+  readonly animeId: number;
+  /** The promo's position in the anime's videos: the player is opened by it. */
+  readonly index: number;
+  readonly promo: Promo;
+}
+
+function PromoCard({ animeId, index, promo }: PromoCardProps) {
+  const pages = useAppPages();
   const { videoUrl } = promo;
   const title = promo.title ?? '';
   return (
@@ -81,7 +88,7 @@ function PromoCard({ promo }: { readonly promo: Promo }) {
           // A promo without an address has nothing to play.
           disabled={!videoUrl}
           disableRipple
-          onClick={videoUrl ? () => navigator.push(<YouTubeViewScreen videoUrl={videoUrl} />) : undefined}
+          onClick={videoUrl ? () => pages.openPlayer(animeId, index, videoUrl) : undefined}
           sx={{
             position: 'relative',
             height: '100%',

@@ -4,7 +4,7 @@ import { APICharactersResult } from '../models/api_characters_result';
 import type { JsonObject } from '../models/json';
 import type { TypedResponse } from '../services/anime_service';
 import { placeholderPortraitUrl } from '../settings';
-import { fakeServiceEachTest, ok, renderWithService, status } from './browsing_test_kit';
+import { fakeServiceEachTest, ok, renderWithService, status } from '../testing/browsing_test_kit';
 import { VoiceActorScreen } from './voice_actor_screen';
 
 const service = fakeServiceEachTest();

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { CenteredText, missingBodyText, OutcomeView } from '../components/outcome_view';
+import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
@@ -10,6 +10,7 @@ import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
+import { missingBodyText } from '../services/result_entries';
 import { placeholderPortraitUrl } from '../settings';
 import { mivoColors } from '../theme/mivo_theme';
 import { screenWidth } from '../util/constant';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAllowedOrientations } from '../platform/orientation';
+import { renderPushed } from '../testing/browsing_test_kit';
 import { screenHeight, screenWidth } from '../util/constant';
-import { renderPushed } from './browsing_test_kit';
 import { playableAddress, sandboxFor, YouTubeViewScreen } from './you_tube_view_screen';
 
 vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));

@@ -1,5 +1,9 @@
-import type { TypedResponse } from '../services/anime_service';
-import { missingBodyText } from './outcome_view';
+import type { TypedResponse } from './anime_service';
+
+/** What a screen says for an answer that carries no record (a status outside 200–299). */
+export function missingBodyText(statusCode: number): string {
+  return `The catalogue could not answer (status ${statusCode}).`;
+}
 
 /** An entry of a result list with what a card or row needs to be built and opened. */
 export interface ResultEntry {

@@ -40,10 +40,10 @@ export class HeroPageRoute {
   }
 
   /** Pushes the route's page onto `navigator`, the flight running where the browser has view transitions. */
-  pushOn(navigator: NavigatorApi): void {
+  pushOn(navigator: NavigatorApi, address?: string): void {
     startTransition(() => {
       addTransitionType(heroType);
-      navigator.push(<HeroPage route={this} />, HeroPageRoute.options);
+      navigator.push(<HeroPage route={this} />, { ...HeroPageRoute.options, address });
     });
   }
 }

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { demoCatalogue } from '../server/app';
+import { expect, mainScreenTitle, openApp, test } from './fixtures';
+
+const catalogue = demoCatalogue();
+const animeId = catalogue.cases.manyPromos;
+const title = catalogue.find(animeId)?.title ?? '';
+const titleOf = (id: number) => catalogue.find(id)?.title ?? '';
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const splash = (page: Page) => page.getByTestId('splash-logo-area');
+
+test.describe('page addresses', () => {
+  test('an anime opened cold shows the splash, then its page over the main screen; back goes there, then out', async ({
+    page,
+  }) => {
+    await page.goto(`/anime/${animeId}`);
+    await expect(splash(page)).toBeVisible();
+    await expect(heading(page, title)).toBeVisible();
+    await expect(heading(page, 'Anime Detail')).toBeVisible();
+    expect(pathOf(page)).toBe(`/anime/${animeId}`);
+
+    await page.goBack();
+    await expect(mainScreenTitle(page)).toBeVisible();
+    await expect(heading(page, 'Anime Detail')).toHaveCount(0);
+    expect(pathOf(page)).toBe('/');
+    await page.goBack();
+    expect(page.url()).not.toContain('127.0.0.1');
+  });
+
+  test('every page shows its address, and a reload on the characters page keeps it', async ({ page }) => {
+    await openApp(page);
+    const card = page.locator('[data-anime-id]').first();
+    const id = Number(await card.getAttribute('data-anime-id'));
+    await card.click();
+    await expect(heading(page, titleOf(id))).toBeVisible();
+    expect(pathOf(page)).toBe(`/anime/${id}`);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Voice Actors' }).click();
+    await expect(heading(page, 'Voice Actors')).toBeVisible();
+    expect(pathOf(page)).toBe(`/anime/${id}/characters`);
+
+    await page.reload();
+    await expect(splash(page)).toBeVisible();
+    await expect(heading(page, 'Voice Actors')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Characters' }).getByRole('listitem').first()).toBeVisible();
+    expect(pathOf(page)).toBe(`/anime/${id}/characters`);
+
+    // The entries from before the reload lead back the way they came.
+    await page.goBack();
+    await expect(heading(page, titleOf(id))).toBeVisible();
+    expect(pathOf(page)).toBe(`/anime/${id}`);
+    await page.goBack();
+    await expect(mainScreenTitle(page)).toBeVisible();
+    await expect(heading(page, 'Anime Detail')).toHaveCount(0);
+    expect(pathOf(page)).toBe('/');
+  });
+
+  test('the genres tab and the ticked genres are in the address, through a reload', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Genres' }).click();
+    expect(pathOf(page)).toBe('/genres');
+    await page.getByRole('checkbox', { name: 'Comedy' }).check();
+    await page.getByRole('checkbox', { name: 'Action' }).check();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(heading(page, 'Results')).toBeVisible();
+    expect(pathOf(page)).toBe('/genres/results?ids=1,4');
+
+    await page.reload();
+    await expect(heading(page, 'Results')).toBeVisible();
+    const chip = (name: string) => page.getByText(name, { exact: true }).filter({ visible: true });
+    await expect(chip('Action')).toBeVisible();
+    await expect(chip('Comedy')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('region', { name: 'Genres' })).toBeVisible();
+    expect(pathOf(page)).toBe('/genres');
+  });
+
+  test('the player opened by address plays the promo the catalogue lists at that place', async ({
+    page,
+    request,
+  }) => {
+    const { promo } = await (await request.get(`/v3/anime/${animeId}/videos`)).json();
+    await page.goto(`/anime/${animeId}/videos/2`);
+    await expect(page.locator('iframe')).toHaveAttribute('src', promo[2].video_url);
+    await page.goto(`/anime/${animeId}/videos/${promo.length}`);
+    await expect(page.getByText('The catalogue lists no such video.')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  for (const bad of ['/nowhere', '/anime/abc', '/anime/1/videos/-1', '/genres/results?ids=16', '/search/x']) {
+    test(`the unknown address ${bad} opens the main screen in its place`, async ({ page }) => {
+      await page.goto(bad);
+      await expect(mainScreenTitle(page)).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+      expect(pathOf(page)).toBe('/');
+      await page.goBack();
+      expect(page.url()).not.toContain('127.0.0.1');
+    });
+  }
+});
