@@ -22,12 +22,12 @@ test.describe('page addresses', () => {
     await expect(splash(page)).toBeVisible();
     await expect(heading(page, title)).toBeVisible();
     await expect(heading(page, 'Anime Detail')).toBeVisible();
-    expect(pathOf(page)).toBe(`/anime/${animeId}`);
+    await expect.poll(() => pathOf(page)).toBe(`/anime/${animeId}`);
 
     await page.goBack();
     await expect(mainScreenTitle(page)).toBeVisible();
     await expect(heading(page, 'Anime Detail')).toHaveCount(0);
-    expect(pathOf(page)).toBe('/');
+    await expect.poll(() => pathOf(page)).toBe('/');
     await page.goBack();
     expect(page.url()).not.toContain('127.0.0.1');
   });
@@ -38,46 +38,47 @@ test.describe('page addresses', () => {
     const id = Number(await card.getAttribute('data-anime-id'));
     await card.click();
     await expect(heading(page, titleOf(id))).toBeVisible();
-    expect(pathOf(page)).toBe(`/anime/${id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/anime/${id}`);
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Voice Actors' }).click();
     await expect(heading(page, 'Voice Actors')).toBeVisible();
-    expect(pathOf(page)).toBe(`/anime/${id}/characters`);
+    await expect.poll(() => pathOf(page)).toBe(`/anime/${id}/characters`);
 
     await page.reload();
     await expect(splash(page)).toBeVisible();
     await expect(heading(page, 'Voice Actors')).toBeVisible();
     await expect(page.getByRole('list', { name: 'Characters' }).getByRole('listitem').first()).toBeVisible();
-    expect(pathOf(page)).toBe(`/anime/${id}/characters`);
+    await expect.poll(() => pathOf(page)).toBe(`/anime/${id}/characters`);
 
     // The entries from before the reload lead back the way they came.
     await page.goBack();
     await expect(heading(page, titleOf(id))).toBeVisible();
-    expect(pathOf(page)).toBe(`/anime/${id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/anime/${id}`);
     await page.goBack();
     await expect(mainScreenTitle(page)).toBeVisible();
     await expect(heading(page, 'Anime Detail')).toHaveCount(0);
-    expect(pathOf(page)).toBe('/');
+    await expect.poll(() => pathOf(page)).toBe('/');
   });
 
   test('the genres tab and the ticked genres are in the address, through a reload', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Genres' }).click();
-    expect(pathOf(page)).toBe('/genres');
+    await expect.poll(() => pathOf(page)).toBe('/genres');
     await page.getByRole('checkbox', { name: 'Comedy' }).check();
     await page.getByRole('checkbox', { name: 'Action' }).check();
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(heading(page, 'Results')).toBeVisible();
-    expect(pathOf(page)).toBe('/genres/results?ids=1,4');
+    await expect.poll(() => pathOf(page)).toBe('/genres/results?ids=1,4');
 
     await page.reload();
     await expect(heading(page, 'Results')).toBeVisible();
-    const chip = (name: string) => page.getByText(name, { exact: true }).filter({ visible: true });
-    await expect(chip('Action')).toBeVisible();
-    await expect(chip('Comedy')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Genres' }).getByRole('listitem')).toHaveText([
+      'Action',
+      'Comedy',
+    ]);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('region', { name: 'Genres' })).toBeVisible();
-    expect(pathOf(page)).toBe('/genres');
+    await expect.poll(() => pathOf(page)).toBe('/genres');
   });
 
   test('the player opened by address plays the promo the catalogue lists at that place', async ({
@@ -97,7 +98,7 @@ test.describe('page addresses', () => {
       await page.goto(bad);
       await expect(mainScreenTitle(page)).toBeVisible();
       await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
-      expect(pathOf(page)).toBe('/');
+      await expect.poll(() => pathOf(page)).toBe('/');
       await page.goBack();
       expect(page.url()).not.toContain('127.0.0.1');
     });
