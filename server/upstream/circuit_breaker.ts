@@ -37,7 +37,8 @@ export class CircuitBreaker {
   /** Returns true when this failure opened (or re-opened) the circuit. */
   failed(now: number): boolean {
     this.failures++;
-    const reopen = this.probing || this.failures >= this.options.failureThreshold;
+    // A failed probe finds the count still at the threshold: the circuit opens again.
+    const reopen = this.failures >= this.options.failureThreshold;
     this.probing = false;
     if (reopen) this.openUntil = now + this.options.openMs;
     return reopen;

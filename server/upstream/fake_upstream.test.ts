@@ -33,7 +33,7 @@ describe('fake upstream', () => {
     for (let i = 0; i < 2; i++) {
       const limited = await fetch(`${fake.baseUrl}/anime/1`);
       expect([limited.status, limited.headers.get('retry-after')]).toEqual([429, '7']);
-      expect(await limited.json()).toMatchObject({ status: 429, type: 'RateLimitException' });
+      expect(await limited.json()).toMatchObject({ status: '429', type: 'RateLimitException' });
     }
     const errorBody = await fetch(`${fake.baseUrl}/anime/1`);
     expect(errorBody.status).toBe(200);

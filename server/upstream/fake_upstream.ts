@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -49,17 +50,18 @@ export interface FakeUpstreamOptions {
 
 const basePath = '/v4';
 
-/** The bodies v4 servers send with their errors, in their recorded shape. */
+const recorded = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const recordedErrors: Record<number, string> = {
+  404: recorded('error-404-anime--1.json'),
+  429: recorded('error-429-top-anime-airing.json'),
+  500: recorded('error-500-reviews-anime.json'),
+};
+
+/** The bodies v4 servers send with their errors: the recorded ones, others in their shape. */
 export function v4ErrorBody(status: number): string {
-  const known: Record<number, { type: string; message: string }> = {
-    404: { type: 'HttpException', message: 'Not Found' },
-    429: {
-      type: 'RateLimitException',
-      message: 'You are being rate-limited. Please follow Rate Limiting guidelines.',
-    },
-  };
-  const { type, message } = known[status] ?? { type: 'Exception', message: 'Unhandled Exception.' };
-  return JSON.stringify({ status, type, message, error: null });
+  return (
+    recordedErrors[status] ?? JSON.stringify({ status, type: 'HttpException', message: 'Error', error: null })
+  );
 }
 
 function send(res: ServerResponse, reply: FakeReply): void {

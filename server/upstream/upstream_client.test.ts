@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeUpstream, type Fault, startFakeUpstream } from './fake_upstream';
+import { type FakeUpstream, type Fault, startFakeUpstream, v4ErrorBody } from './fake_upstream';
 import { ManualClock, runOnClock } from './manual_clock';
 import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
 import {
@@ -128,6 +128,17 @@ describe('upstream client', () => {
     // 2.5 s left: within the wait allowed for a token, so this one waits and goes through.
     expect((await run(upstream.getJson('/anime/3'))).status).toBe(200);
     expect(callTimes()).toEqual([0, 7_000]);
+  });
+
+  it('takes a rate-limit error body under 200 (its status a string, as v4 servers send it) for a 429', async () => {
+    await fake.close();
+    fake = await startFakeUpstream(() => ({ status: 200, body: v4ErrorBody(429) }), {
+      now: () => clock.now(),
+    });
+    const upstream = client();
+    expect((await unavailable(upstream.getJson('/top/anime?filter=airing'))).retryAfterSeconds).toBe(10);
+    expect(fake.calls).toHaveLength(1);
+    expect(upstream.health()).toMatchObject({ circuit: 'closed', bucket: { pausedForMs: 10_000 } });
   });
 
   it('keeps a burst of distinct requests within 2 per second, refusing at once what would wait over 3 s', async () => {
