@@ -103,30 +103,36 @@ export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache
     if (ttl > 0) memory.set(key, answer, { ttl });
   }
 
+  async function freshShared(key: string, policy: CachePolicy): Promise<StoredAnswer | undefined> {
+    const answer = await shared?.read(key);
+    return answer && isFresh(answer, policy) ? answer : undefined;
+  }
+
   /** Another instance's fresh answer, waiting while it holds the key's lock. */
   async function awaitTheirs(key: string, policy: CachePolicy): Promise<StoredAnswer | undefined> {
     if (!shared) return undefined;
     const until = clock.now() + lockWaitMs;
     while (clock.now() < until) {
       await sleep(clock, pollMs);
-      const theirs = await shared.read(key);
-      if (theirs && isFresh(theirs, policy)) return theirs;
-      if (!(await shared.isLocked(key))) return undefined;
+      const theirs = await freshShared(key, policy);
+      if (theirs) return theirs;
+      // The holder writes before it lets go: read once more, it may have done both since.
+      if (!(await shared.isLocked(key))) return freshShared(key, policy);
     }
     return undefined;
   }
 
   async function produceOnce(key: string, policy: CachePolicy, produce: () => Promise<CachedAnswer>) {
     const lock: KeyLock = shared ? await shared.lock(key, lockMs) : { taken: false };
-    if (shared && !lock.taken) {
-      const theirs = await awaitTheirs(key, policy);
+    try {
+      // Taken: another instance may have answered and let go between our read and our lock.
+      // Not taken: wait for the holder's answer.
+      const theirs = shared && (lock.taken ? await freshShared(key, policy) : await awaitTheirs(key, policy));
       if (theirs) {
         hits++;
         remember(key, theirs, policy);
         return theirs;
       }
-    }
-    try {
       misses++;
       const { status, text } = await produce();
       const stored = { status, text, storedAt: clock.now() };

@@ -53,9 +53,11 @@ describe('one instance', () => {
     await fetchThrough(runtime, '/anime/1');
     expect(runtime.health()).toMatchObject({
       redis: 'off',
-      upstream: { circuit: 'closed', bucket: { shared: false, available: [1, 49] } },
+      upstream: { circuit: 'closed', bucket: { shared: false } },
       cache: { entries: 1, misses: 1, hits: 0, hitRatio: 0 },
     });
+    // The second's token may be back already on a slow machine; the minute's is not.
+    expect(runtime.health().upstream.bucket.available[1]).toBe(49);
   });
 });
 
