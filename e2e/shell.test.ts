@@ -1,5 +1,7 @@
 import { expect, mainScreenTitle, openApp, test } from './fixtures';
 
+const phoneSize = { viewport: { width: 392, height: 803 }, isMobile: true, hasTouch: true };
+
 const logLine =
   /^(FINEST|FINER|FINE|CONFIG|INFO|WARNING|SEVERE|SHOUT): \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?: \S/;
 
@@ -32,18 +34,43 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash-logo-area')).toHaveCount(0);
   });
 
-  test('lays out the splash screen from the window size', async ({ page }) => {
-    await page.goto('/');
-    const area = await page.getByTestId('splash-logo-area').boundingBox();
-    const logo = await page.getByRole('img', { name: 'Mivo Anime Tracker' }).boundingBox();
-    const bar = await page.getByRole('progressbar', { name: 'Loading' }).boundingBox();
-    expect(area?.width).toBeCloseTo(392, 1);
-    expect(area?.height).toBeCloseTo(642.4, 1);
-    expect(logo?.width).toBeCloseTo(196, 1);
-    expect(bar?.width).toBeCloseTo(156.8, 1);
-    // The bar stands right below the logo area, centred.
-    expect(bar?.y).toBeCloseTo(642.4, 0);
-    expect((bar?.x ?? 0) + (bar?.width ?? 0) / 2).toBeCloseTo(196, 1);
+  // Without scripts it is the page's own splash, painted before the app's script arrives.
+  for (const javaScriptEnabled of [true, false]) {
+    test(`lays out the splash screen from the window size${javaScriptEnabled ? '' : ' before any script'}`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ ...phoneSize, javaScriptEnabled });
+      const page = await context.newPage();
+      await page.goto('/');
+      // At once: the splash lasts 1.5 s.
+      const [area, logo, bar] = await page.evaluate(() =>
+        ['[data-testid="splash-logo-area"]', 'img[alt="Mivo Anime Tracker"]', '[role="progressbar"]'].map(
+          (selector) => document.querySelector(selector)?.getBoundingClientRect().toJSON() as DOMRect,
+        ),
+      );
+      expect(area?.width).toBeCloseTo(392, 1);
+      expect(area?.height).toBeCloseTo(642.4, 1);
+      expect(logo?.width).toBeCloseTo(196, 1);
+      expect(bar?.width).toBeCloseTo(156.8, 1);
+      // The bar stands right below the logo area, centred.
+      expect(bar?.y).toBeCloseTo(642.4, 0);
+      expect((bar?.x ?? 0) + (bar?.width ?? 0) / 2).toBeCloseTo(196, 1);
+      await context.close();
+    });
+  }
+
+  test("sends the home tab's first request while the splash shows and uses its answer", async ({ page }) => {
+    const sent: { path: string; splash: boolean }[] = [];
+    page.on('request', async (request) => {
+      const { pathname } = new URL(request.url());
+      if (!pathname.startsWith('/v3/')) return;
+      sent.push({ path: pathname, splash: false });
+      const entry = sent.at(-1);
+      if (entry) entry.splash = await page.getByTestId('splash-logo-area').isVisible();
+    });
+    await openApp(page);
+    await expect(page.locator('[data-part="poster-grid"] [data-anime-id]').first()).toBeVisible();
+    expect(sent).toEqual([{ path: '/v3/top/anime/1/airing', splash: true }]);
   });
 
   test('going back from the main screen leaves the app instead of showing the splash screen', async ({

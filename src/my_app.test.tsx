@@ -35,15 +35,13 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
     };
     return value;
   };
-  // The home tab asks for its first page as soon as the tabs show.
-  const service = {
-    getCurrentSeasonList: async () => ({
-      statusCode: 200,
-      headers: {},
-      body: new APISeasonResult({ top: [] }),
-    }),
-    dispose: () => {},
-  } as unknown as AnimeService;
+  // The home tab's first page is asked for while the splash shows.
+  const getCurrentSeasonList = vi.fn(async () => ({
+    statusCode: 200,
+    headers: {},
+    body: new APISeasonResult({ top: [] }),
+  }));
+  const service = { getCurrentSeasonList, dispose: () => {} } as unknown as AnimeService;
   const { unmount } = render(
     <StrictMode>
       <MyApp
@@ -67,13 +65,16 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
     await vi.advanceTimersByTimeAsync(1499);
   });
   expect(screen.queryByRole('heading', { name: 'Mivo Anime Tracker' })).toBeNull();
+  expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
   expect(screen.getByRole('heading', { name: 'Mivo Anime Tracker' })).toBeInTheDocument();
   expect(screen.getByRole('region', { name: 'Home' })).toBeInTheDocument();
   expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-  expect(made).toEqual(['ConnectivityManager', 'TabManager', 'AnimeService']);
+  // The tab took the answer asked for during the splash.
+  expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
+  expect(made).toEqual(['AnimeService', 'ConnectivityManager', 'TabManager']);
 
   unmount();
   await act(async () => {});

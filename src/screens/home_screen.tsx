@@ -14,6 +14,7 @@ import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
 import { mivoColors } from '../theme/mivo_theme';
+import { takeFirstHomeRequest } from './first_home_request';
 
 export interface HomeState {
   /** The stored page the arrows move. */
@@ -97,7 +98,10 @@ export function HomeScreen() {
   const [state, dispatch] = useReducer(homeTransition, initialHomeState);
   const page = requestedPage(state);
   const outcome = useLatestRequest(
-    () => (state.selectedList === 1 ? service.getCurrentSeasonList(page) : service.getUpComingList(page)),
+    () =>
+      state.selectedList === 1
+        ? (state.requestKey === 0 && takeFirstHomeRequest(service)) || service.getCurrentSeasonList(page)
+        : service.getUpComingList(page),
     state.requestKey,
   );
 

@@ -1,53 +1,77 @@
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppPages } from '../pages/app_pages';
-import { mivoColors } from '../theme/mivo_theme';
+import { useSharedRead } from '../platform/shared_scope';
+import { AnimeService } from '../services/anime_service';
 import { screenHeight, screenWidth } from '../util/constant';
+import { sendFirstHomeRequest } from './first_home_request';
 
 /** How long the logo shows before the main screen takes over. */
 export const splashDuration = 1500;
 
+/** When the page's own splash (index.html) first showed and its bar started running. */
+let pageSplash: { readonly shownAt: number } | undefined;
+
+/**
+ * Notes when the splash that the page painted before any script appeared; call it before the first
+ * render replaces that splash. The bar's CSS animation started with the page's first frame of it.
+ */
+export function notePageSplash(document: Document): void {
+  const bar = document.querySelector('.mivo-splash-bar > span');
+  const started = bar?.getAnimations?.()[0]?.startTime;
+  pageSplash = typeof started === 'number' ? { shownAt: started } : undefined;
+}
+
 /** The first screen of every run: the logo and a running bar, then the main screen in its place. */
 export function SplashScreen() {
   const pages = useAppPages();
+  const service = useSharedRead(AnimeService);
   const width = screenWidth();
   const height = screenHeight();
+  const bar = useRef<HTMLSpanElement>(null);
+
+  // The page's splash is replaced by this one: its bar runs on from where the page's was.
+  useLayoutEffect(() => {
+    if (!pageSplash) return;
+    for (const animation of bar.current?.getAnimations?.({ subtree: true }) ?? [])
+      animation.startTime = pageSplash.shownAt;
+  }, []);
+
+  // The home tab's first answer arrives while the splash shows.
+  useEffect(() => sendFirstHomeRequest(service), [service]);
 
   useEffect(() => {
-    // Leaving the tree first (the app closing) skips the hand-over.
-    const timer = setTimeout(() => pages.openMainScreen(), splashDuration);
+    // The splash shows for its whole duration from its first paint, whoever painted it. Leaving the
+    // tree first (the app closing) skips the hand-over.
+    const shownAt = pageSplash?.shownAt ?? performance.now();
+    const left = Math.max(0, splashDuration - (performance.now() - shownAt));
+    const timer = setTimeout(() => pages.openMainScreen(), left);
     return () => clearTimeout(timer);
   }, [pages]);
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', backgroundColor: mivoColors.pageBackground }}>
-      <Box
+    <main className="mivo-splash">
+      <div
+        className="mivo-splash-logo-area"
         data-testid="splash-logo-area"
-        sx={{
-          width,
-          height: 0.8 * height,
-          backgroundColor: mivoColors.pageBackground,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={{ width, height: 0.8 * height }}
       >
         <img
+          className="mivo-splash-logo"
           src={`${import.meta.env.BASE_URL}assets/images/logo-nobackground.png`}
           alt="Mivo Anime Tracker"
-          style={{ width: 0.5 * width, height: 'auto', display: 'block' }}
+          style={{ width: 0.5 * width }}
         />
-      </Box>
-      <LinearProgress
+      </div>
+      <span
+        ref={bar}
+        className="mivo-splash-bar"
+        role="progressbar"
         aria-label="Loading"
-        sx={{
-          width: 0.4 * width,
-          mx: 'auto',
-          backgroundColor: mivoColors.grey,
-          '& .MuiLinearProgress-bar': { backgroundColor: mivoColors.white },
-        }}
-      />
-    </Box>
+        style={{ width: 0.4 * width }}
+      >
+        <span />
+        <span />
+      </span>
+    </main>
   );
 }

@@ -1,0 +1,36 @@
+import type { APISeasonResult } from '../models/api_season_result';
+import type { AnimeService, TypedResponse } from '../services/anime_service';
+
+type FirstPage = Promise<TypedResponse<APISeasonResult>>;
+
+interface SentAhead {
+  readonly answer: FirstPage;
+  failed: boolean;
+}
+
+// One per service: each run (and each test) has a service of its own.
+const sentAhead = new WeakMap<AnimeService, SentAhead>();
+
+/**
+ * Sends the home tab's first request, page 1 of the airing list, while the splash shows, so that the
+ * answer is there when the tab builds. Not while the browser knows it is offline: the main screen
+ * then shows the offline screen, and the tab sends its own request once it is built.
+ */
+export function sendFirstHomeRequest(service: AnimeService, online = navigator.onLine): void {
+  if (!online || sentAhead.has(service)) return;
+  const sent: SentAhead = { answer: service.getCurrentSeasonList(1), failed: false };
+  sent.answer.catch(() => {
+    sent.failed = true;
+  });
+  sentAhead.set(service, sent);
+}
+
+/**
+ * The request sent ahead, for the tab's first build only. One that has already failed is not taken:
+ * the tab sends its own, as it would have without the early one.
+ */
+export function takeFirstHomeRequest(service: AnimeService): FirstPage | undefined {
+  const sent = sentAhead.get(service);
+  sentAhead.delete(service);
+  return sent && !sent.failed ? sent.answer : undefined;
+}
