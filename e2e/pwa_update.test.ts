@@ -1,5 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, openApp, openUnderServiceWorker, test } from './pwa_fixtures';
 
@@ -16,8 +17,15 @@ test.describe('updates', () => {
     const indexFile = join(server.dist, 'index.html');
     const workerFile = join(server.dist, 'sw.js');
     const [index, worker] = await Promise.all([readFile(indexFile, 'utf8'), readFile(workerFile, 'utf8')]);
+    // The page with the compressed copies the build leaves beside it, as a deploy writes them.
+    const publishPage = (page: string) =>
+      Promise.all([
+        writeFile(indexFile, page),
+        writeFile(`${indexFile}.br`, brotliCompressSync(page)),
+        writeFile(`${indexFile}.gz`, gzipSync(page)),
+      ]);
     try {
-      await writeFile(indexFile, index.replace('<head>', '<head><meta name="test-version" content="2">'));
+      await publishPage(index.replace('<head>', '<head><meta name="test-version" content="2">'));
       await writeFile(
         workerFile,
         worker.replace(
@@ -71,7 +79,7 @@ test.describe('updates', () => {
       );
       await next.close();
     } finally {
-      await Promise.all([writeFile(indexFile, index), writeFile(workerFile, worker)]);
+      await Promise.all([publishPage(index), writeFile(workerFile, worker)]);
     }
   });
 });
