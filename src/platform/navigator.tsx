@@ -5,6 +5,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  Suspense,
   startTransition,
   useContext,
   useEffect,
@@ -193,7 +194,8 @@ const PageFrame = memo(function PageFrame({ stack, page, isCurrent, hidden, back
           } as CSSProperties
         }
       >
-        {page.content}
+        {/* A screen loaded on demand shows once its code is in; the pages beneath stay as they are. */}
+        <Suspense fallback={null}>{page.content}</Suspense>
       </div>
     </PageContext.Provider>
   );

@@ -49,4 +49,25 @@ describe('MainScreen', () => {
     await settle();
     expect([visibilityOf('Home'), visibilityOf('Genres')]).toEqual(['visible', 'hidden']);
   });
+
+  it('shows its tab in the address, starts on the tab it is opened with, and pushes the search with its own', async () => {
+    const address = () => `${window.location.pathname}${window.location.search}`;
+    renderWithService(<MainScreen initialTab={1} />, service, [
+      TabManager,
+      { key: ConnectivityManager, create: () => new ConnectivityManager(online) },
+    ]);
+    await settle();
+    expect([visibilityOf('Home'), visibilityOf('Genres')]).toEqual(['hidden', 'visible']);
+    expect(address()).toBe('/genres');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await settle();
+    expect(address()).toBe('/');
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(address()).toBe('/search');
+    act(() => window.history.back());
+    await settle();
+    expect(address()).toBe('/');
+  });
 });
