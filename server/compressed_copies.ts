@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { type Stats, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context } from 'hono';
@@ -9,6 +9,14 @@ import { type Coding, chooseCoding, codings } from './content_encoding';
 const copyExtension: Record<Coding, string> = { br: '.br', gzip: '.gz' };
 // Build files have plain names; anything else is left to the static file handler and its checks.
 const plainBuildFile = /^(?:\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/;
+
+function statOf(path: string): Stats | undefined {
+  try {
+    return statSync(path);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Answers the build file `file` (a path in `distDir`) from the compressed copy the request takes best,
@@ -23,7 +31,13 @@ export async function sendCompressedCopy(
 ): Promise<Response | undefined> {
   if (!plainBuildFile.test(file)) return undefined;
   const path = join(distDir, file);
-  const available = codings.filter((coding) => existsSync(path + copyExtension[coding]));
+  const plain = statOf(path);
+  if (plain === undefined) return undefined;
+  // A copy older than its file was left by an earlier build or deploy: it would serve the old content.
+  const available = codings.filter((coding) => {
+    const copy = statOf(path + copyExtension[coding]);
+    return copy !== undefined && copy.mtimeMs >= plain.mtimeMs;
+  });
   if (available.length === 0) return undefined;
   c.header('Vary', 'Accept-Encoding');
   const coding = chooseCoding(c.req.header('accept-encoding'), available);
@@ -34,7 +48,7 @@ export async function sendCompressedCopy(
   c.header('Content-Type', getMimeType(file) ?? 'application/octet-stream');
   c.header('Content-Encoding', coding);
   c.header('Content-Length', String(stats.size));
-  c.header('Last-Modified', stats.mtime.toUTCString());
+  c.header('Last-Modified', plain.mtime.toUTCString());
   if (c.req.method === 'HEAD') return c.body(null);
   return c.body(await readFile(copy));
 }

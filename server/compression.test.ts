@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,6 +132,24 @@ describe('compressed answers', () => {
     expect(range.status).toBe(206);
     expect(range.headers['content-encoding']).toBeUndefined();
     expect(range.bytes.toString()).toBe(script.slice(0, 11));
+  });
+
+  it('serves the plain file once it is newer than its compressed copies, as after a copy-only deploy', async () => {
+    const file = join(root, 'dist', 'assets', 'late-Ab12_d-0.js');
+    const [older, newer] = [script, script.replace('the app', 'the new app')];
+    await writeFile(file, older);
+    await writeFile(`${file}.br`, brotliCompressSync(older));
+    const later = new Date(Date.now() + 60_000);
+    await writeFile(file, newer);
+    await utimes(file, later, later);
+    const stale = await get('/assets/late-Ab12_d-0.js', { 'Accept-Encoding': 'br' });
+    expect(stale.headers['content-encoding']).toBeUndefined();
+    expect(stale.bytes.toString()).toBe(newer);
+    await writeFile(`${file}.br`, brotliCompressSync(newer));
+    await utimes(`${file}.br`, later, later);
+    const fresh = await get('/assets/late-Ab12_d-0.js', { 'Accept-Encoding': 'br' });
+    expect(fresh.headers['content-encoding']).toBe('br');
+    expect(decoded(fresh)).toBe(newer);
   });
 
   it('leaves small answers and errors uncompressed', async () => {
