@@ -18,6 +18,31 @@ async function openPlayer(page: Page, videoUrl: string): Promise<void> {
   await expect(page.getByTitle('Video', { exact: true })).toHaveAttribute('src', videoUrl);
 }
 
+/** Where the player's parts stand (rounded) once nothing moves any more; undefined before. */
+async function playerLayout(page: Page) {
+  return page.evaluate(() => {
+    if (document.getAnimations().some((animation) => animation.playState === 'running')) return undefined;
+    const frame = document.querySelector('iframe[title="Video"]');
+    const bar = frame?.closest('main')?.previousElementSibling;
+    const heading = bar?.querySelector('h1');
+    const back = bar?.querySelector('button[aria-label="Back"]');
+    if (!frame || !bar || !heading || !back) return undefined;
+    const box = frame.getBoundingClientRect();
+    return {
+      frame: {
+        x: Math.round(box.x),
+        y: Math.round(box.y),
+        width: Math.round(box.width),
+        bottom: Math.round(box.bottom),
+      },
+      barBottom: Math.round(bar.getBoundingClientRect().bottom),
+      titleHeight: heading.getBoundingClientRect().height,
+      titleLineHeight: Number.parseFloat(getComputedStyle(heading).lineHeight),
+      backTop: back.getBoundingClientRect().y,
+    };
+  });
+}
+
 test.describe('the player frame', () => {
   test("lets the video page's own links open a window and its forms submit", async ({
     page,
@@ -62,5 +87,43 @@ test.describe('the player frame', () => {
     expect(lines).toEqual([
       expect.stringMatching(/^WARNING: .*: Orientation lock "portrait" refused \(NotSupportedError: .+\)/),
     ]);
+  });
+
+  test('a long address takes at most two lines, and the frame keeps the rest of the page', async ({
+    page,
+    baseURL,
+  }) => {
+    const videoUrl = `${baseURL}/media/videos/${cases.manyPromos}/1.html?${'long-part-'.repeat(120)}`;
+    await openPlayer(page, videoUrl);
+    const title = page.getByRole('heading', { name: videoUrl });
+    await expect.poll(() => playerLayout(page)).toBeDefined();
+    const layout = await playerLayout(page);
+    if (!layout) throw new Error('The player moved again');
+    expect(layout.titleHeight).toBeLessThanOrEqual(2 * layout.titleLineHeight + 1);
+    expect(await title.evaluate((heading) => heading.scrollHeight > heading.clientHeight)).toBe(true);
+    // The arrow stays at the top of the bar, the frame right under the bar and down to the bottom.
+    expect(layout.backTop).toBeLessThan(20);
+    expect(layout.frame).toEqual({ x: 0, y: layout.barBottom, width: 392, bottom: 803 });
+    expect(layout.barBottom).toBeLessThan(80);
+  });
+
+  test('fills the window in landscape, and the app is a portrait column again once it closes', async ({
+    page,
+    baseURL,
+  }) => {
+    await openPlayer(page, `${baseURL}/media/videos/${cases.manyPromos}/1.html`);
+    await page.setViewportSize({ width: 803, height: 392 });
+    await expect
+      .poll(async () => {
+        const layout = await playerLayout(page);
+        return layout && { ...layout.frame, y: layout.frame.y - layout.barBottom };
+      })
+      .toEqual({ x: 0, y: 0, width: 803, bottom: 392 });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Videos', exact: true })).toBeVisible();
+    await expect
+      .poll(() => page.getByRole('banner').boundingBox())
+      .toMatchObject({ x: (803 - 392) / 2, width: 392 });
   });
 });

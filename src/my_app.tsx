@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { Navigator } from './platform/navigator';
+import { PortraitColumn } from './platform/portrait_column';
 import { type SharedEntry, SharedScope } from './platform/shared_scope';
 import { ConnectivityManager } from './provider/connectivitymanager';
 import { NavManager } from './provider/navmanager';
@@ -9,6 +10,7 @@ import { TabManager } from './provider/tabmanager';
 import { SplashScreen } from './screens/splash_screen';
 import { AnimeService } from './services/anime_service';
 import { MivoTheme, mivoColors } from './theme/mivo_theme';
+import { screenWidth } from './util/constant';
 
 /** The objects every screen shares, outermost first. */
 export const sharedEntries: readonly SharedEntry[] = [
@@ -28,7 +30,9 @@ export function MyApp({ entries = sharedEntries }: { entries?: readonly SharedEn
     <SharedScope entries={entries}>
       <ThemeProvider theme={MivoTheme.dark()}>
         <CssBaseline />
-        <Navigator firstPage={<SplashScreen />} pageBackground={mivoColors.pageBackground} />
+        <PortraitColumn width={screenWidth()} background={mivoColors.pageBackground}>
+          <Navigator firstPage={<SplashScreen />} pageBackground={mivoColors.pageBackground} />
+        </PortraitColumn>
       </ThemeProvider>
     </SharedScope>
   );

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAllowedOrientations } from '../platform/orientation';
 import { renderPushed } from '../testing/browsing_test_kit';
-import { screenHeight, screenWidth } from '../util/constant';
 import { playableAddress, sandboxFor, YouTubeViewScreen } from './you_tube_view_screen';
 
 vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));
@@ -41,7 +40,7 @@ describe('sandboxFor', () => {
 describe('YouTubeViewScreen', () => {
   const address = 'https://www.youtube.com/embed/abc';
 
-  it('shows the address as its title and the page in a screen-sized frame without autoplay', async () => {
+  it('shows the address as its title and the page in a frame filling the body, without autoplay', async () => {
     renderPushed(<YouTubeViewScreen videoUrl={address} />);
     expect(await screen.findByRole('heading', { name: address })).toBeInTheDocument();
     const player = screen.getByTitle('Video');
@@ -50,11 +49,7 @@ describe('YouTubeViewScreen', () => {
     expect(player).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
     expect(player).toHaveAttribute('allow', "autoplay 'none'");
     expect(player).toHaveAttribute('allowfullscreen');
-    expect(player).toHaveStyle({
-      width: `${screenWidth()}px`,
-      height: `${screenHeight()}px`,
-      maxHeight: '100%',
-    });
+    expect(player).toHaveStyle({ width: '100%', height: '100%' });
   });
 
   it('loads no other kind of address', async () => {

@@ -3,8 +3,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { CenteredText } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
+import { useIsCurrentPage } from '../platform/navigator';
 import { setAllowedOrientations } from '../platform/orientation';
-import { screenHeight, screenWidth } from '../util/constant';
+import { useFullWindow } from '../platform/portrait_column';
 
 /** The address to load for `videoUrl`: only an absolute `http:`/`https:` one, else nothing. */
 export function playableAddress(videoUrl: string): URL | undefined {
@@ -28,6 +29,7 @@ export function sandboxFor(url: URL, ownOrigin: string): string {
 
 /** Plays one video page in a frame; the device may turn to landscape while it is open. */
 export function YouTubeViewScreen({ videoUrl }: { readonly videoUrl: string }) {
+  useFullWindow(useIsCurrentPage());
   useEffect(() => {
     void setAllowedOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
     return () => void setAllowedOrientations(['portraitUp']);
@@ -36,11 +38,20 @@ export function YouTubeViewScreen({ videoUrl }: { readonly videoUrl: string }) {
   return (
     <TitledPage
       title={
-        // The whole address, wrapped where it has to be, never cut.
+        // The address, wrapped anywhere, cut after two lines: a long one must leave the page its room.
         <Typography
           component="h1"
           variant="h6"
-          sx={{ py: 1, pr: '4px', lineHeight: 1.3, overflowWrap: 'anywhere' }}
+          sx={{
+            my: 1,
+            pr: '4px',
+            lineHeight: 1.3,
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
         >
           {videoUrl}
         </Typography>
@@ -56,14 +67,8 @@ export function YouTubeViewScreen({ videoUrl }: { readonly videoUrl: string }) {
           referrerPolicy="strict-origin-when-cross-origin"
           allow="autoplay 'none'"
           allowFullScreen
-          sx={{
-            display: 'block',
-            width: screenWidth(),
-            height: screenHeight(),
-            maxWidth: '100%',
-            maxHeight: '100%',
-            border: 0,
-          }}
+          // The whole body, in whichever orientation.
+          sx={{ display: 'block', width: '100%', height: '100%', border: 0 }}
         />
       ) : (
         <CenteredText>This video address cannot be played.</CenteredText>

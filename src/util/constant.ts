@@ -2,9 +2,18 @@
 let width: number | undefined;
 let height: number | undefined;
 
-/** The window's logical width at the first read. */
+/** The widest column a window that starts wider than tall (a tablet, a desktop) gives the app. */
+export const phoneColumnMaxWidth = 480;
+
+/**
+ * The app's logical width, fixed at the first read: the window's width when it starts upright, a
+ * phone-wide column when it starts wider than tall.
+ */
 export function screenWidth(): number {
-  width ??= window.innerWidth;
+  width ??=
+    window.innerWidth > window.innerHeight
+      ? Math.min(window.innerWidth, phoneColumnMaxWidth)
+      : window.innerWidth;
   return width;
 }
 
