@@ -13,6 +13,9 @@ test.describe('installed app', () => {
     // A deep link opened offline gets the app too, not the browser's error page.
     await page.goto('/genres/some/page');
     await expect(page.getByText('There is no internet connection')).toBeVisible();
+    // And a page's own address opens that page over the main screen.
+    await page.goto('/search');
+    await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
   });
 
   test('serves a poster seen once from its own cache, with no request to the server', async ({

@@ -20,18 +20,18 @@ function describeOutcome(outcome: RequestOutcome<string>): string {
   return 'pending';
 }
 
-function Probe({ request, buildKey }: { request: () => Promise<string>; buildKey: number }) {
-  return <p>{describeOutcome(useLatestRequest(request, buildKey))}</p>;
+function Probe({ request, requestKey }: { request: () => Promise<string>; requestKey: number }) {
+  return <p>{describeOutcome(useLatestRequest(request, requestKey))}</p>;
 }
 
 describe('useLatestRequest', () => {
   it('shows only the latest request, dropping the late answer of an earlier one', async () => {
     const first = deferred<string>();
     const second = deferred<string>();
-    const { rerender } = render(<Probe request={() => first.promise} buildKey={1} />);
+    const { rerender } = render(<Probe request={() => first.promise} requestKey={1} />);
     expect(screen.getByText('pending')).toBeInTheDocument();
 
-    rerender(<Probe request={() => second.promise} buildKey={2} />);
+    rerender(<Probe request={() => second.promise} requestKey={2} />);
     await act(async () => second.resolve('page 2'));
     await act(async () => first.resolve('page 1'));
     expect(screen.getByText('done page 2')).toBeInTheDocument();
@@ -40,11 +40,11 @@ describe('useLatestRequest', () => {
   it('sends again for a new key with the same request, and reports a failure', async () => {
     const answers = [deferred<string>(), deferred<string>()];
     const request = vi.fn(() => answers[request.mock.calls.length - 1]?.promise ?? Promise.reject('extra'));
-    const { rerender } = render(<Probe request={request} buildKey={1} />);
+    const { rerender } = render(<Probe request={request} requestKey={1} />);
     await act(async () => answers[0]?.resolve('page 1'));
     expect(screen.getByText('done page 1')).toBeInTheDocument();
 
-    rerender(<Probe request={request} buildKey={2} />);
+    rerender(<Probe request={request} requestKey={2} />);
     // A new action shows its own progress, not the previous content.
     expect(screen.getByText('pending')).toBeInTheDocument();
     await act(async () => answers[1]?.reject(new Error('offline')));
@@ -58,7 +58,7 @@ describe('useLatestRequest', () => {
         request={() => {
           throw new Error('bad page');
         }}
-        buildKey={1}
+        requestKey={1}
       />,
     );
     expect(await screen.findByText('failed Error: bad page')).toBeInTheDocument();
@@ -68,7 +68,7 @@ describe('useLatestRequest', () => {
     const request = vi.fn(async () => 'once');
     render(
       <StrictMode>
-        <Probe request={request} buildKey={7} />
+        <Probe request={request} requestKey={7} />
       </StrictMode>,
     );
     expect(await screen.findByText('done once')).toBeInTheDocument();

@@ -8,29 +8,29 @@ export type RequestOutcome<T> =
 const pending: RequestOutcome<never> = Object.freeze({ status: 'pending' });
 
 /**
- * Sends `request()` whenever `buildKey` changes and returns the outcome of the latest one; answers
+ * Sends `request()` whenever `requestKey` changes and returns the outcome of the latest one; answers
  * of earlier requests are dropped. Give each user action a new key (a counter), so an action that
  * leaves the screen's state equal still sends a new request. A StrictMode remount of the same key
  * reuses the request already sent.
  */
-export function useLatestRequest<T>(request: () => Promise<T>, buildKey: unknown): RequestOutcome<T> {
+export function useLatestRequest<T>(request: () => Promise<T>, requestKey: unknown): RequestOutcome<T> {
   const [settled, setSettled] = useState<{ key: unknown; outcome: RequestOutcome<T> }>();
   const sent = useRef<{ key: unknown; answer: Promise<T> }>(undefined);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key alone says when to send again
   useEffect(() => {
-    if (!sent.current || !Object.is(sent.current.key, buildKey)) {
-      sent.current = { key: buildKey, answer: new Promise<T>((resolve) => resolve(request())) };
+    if (!sent.current || !Object.is(sent.current.key, requestKey)) {
+      sent.current = { key: requestKey, answer: new Promise<T>((resolve) => resolve(request())) };
     }
     let latest = true;
     sent.current.answer.then(
-      (value) => latest && setSettled({ key: buildKey, outcome: { status: 'done', value } }),
-      (error: unknown) => latest && setSettled({ key: buildKey, outcome: { status: 'failed', error } }),
+      (value) => latest && setSettled({ key: requestKey, outcome: { status: 'done', value } }),
+      (error: unknown) => latest && setSettled({ key: requestKey, outcome: { status: 'failed', error } }),
     );
     return () => {
       latest = false;
     };
-  }, [buildKey]);
+  }, [requestKey]);
 
-  return settled && Object.is(settled.key, buildKey) ? settled.outcome : pending;
+  return settled && Object.is(settled.key, requestKey) ? settled.outcome : pending;
 }
