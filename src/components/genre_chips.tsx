@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { lineClamp } from '../util/line_clamp';
 
 export interface GenreChipsProps {
   readonly names: readonly string[];
@@ -54,6 +55,14 @@ function useWidestRow(
   return width;
 }
 
+const longNameChip = {
+  typography: 'smallLabel',
+  maxWidth: '100%',
+  height: 'auto',
+  minHeight: 32,
+  '& .MuiChip-label': { whiteSpace: 'normal', ...lineClamp(2) },
+} as const;
+
 /** Genre names as a list of chips, wrapped over as many rows as they need, each row from the start. */
 export function GenreChips({ names, gap, rowGap = gap, paddingY = 0, centred = false }: GenreChipsProps) {
   const frame = useRef<HTMLDivElement>(null);
@@ -79,9 +88,10 @@ export function GenreChips({ names, gap, rowGap = gap, paddingY = 0, centred = f
       >
         {names.map((name, index) => (
           // Names need not be unique; the position is, and the list never changes under one view.
+          // A name longer than the row wraps inside its chip, breaking anywhere, at most two lines.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <li key={index}>
-            <Chip label={name} sx={{ typography: 'smallLabel' }} />
+          <li key={index} style={{ maxWidth: '100%' }}>
+            <Chip label={name} sx={longNameChip} />
           </li>
         ))}
       </Box>

@@ -32,6 +32,7 @@ import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { screenHeight } from '../util/constant';
 import { heroTag } from '../util/hero_page_route';
+import { lineClamp } from '../util/line_clamp';
 import { scoreText } from '../util/score_text';
 import { BrowseItem } from './anime_detail/browse_item';
 import { IconBox } from './anime_detail/icon_box';
@@ -175,10 +176,15 @@ function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
       }}
     >
       {/* Without a title the rest stays where a one-line title puts it. */}
-      <Typography variant="screenHeading" component="h2" sx={{ minHeight: '1lh' }}>
+      {/* A long title breaks anywhere and stops at three lines, leaving the sections their room. */}
+      <Typography
+        variant="screenHeading"
+        component="h2"
+        sx={{ minHeight: '1lh', flexShrink: 0, ...lineClamp(3) }}
+      >
         {anime?.title ?? ''}
       </Typography>
-      <Stack sx={{ mt: '20px', mb: '30px' }}>
+      <Stack sx={{ mt: '20px', mb: '30px', flexShrink: 0 }}>
         <Box sx={metricRow}>
           <IconBox icon={<StarIcon />} label="Rating" value={metrics.rating} />
           <IconBox icon={<EmojiEventsIcon />} label="Rank" value={metrics.rank} />

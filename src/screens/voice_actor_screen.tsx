@@ -14,6 +14,7 @@ import { missingBodyText } from '../services/result_entries';
 import { placeholderPortraitUrl } from '../settings';
 import { mivoColors } from '../theme/mivo_theme';
 import { screenWidth } from '../util/constant';
+import { lineClamp } from '../util/line_clamp';
 
 const rowHeight = 200;
 const rowMargin = 20;
@@ -45,6 +46,12 @@ export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
 }
 
 const corner = '10px';
+const nameInset = 10;
+const bandHeight = 50;
+const nameLineHeight = 26;
+const bandLineHeight = 21;
+// A long voice actor's name is cut where the band begins, so the character's name stays in view.
+const nameLines = Math.floor((rowHeight - 2 * nameInset - bandHeight) / nameLineHeight);
 
 function CharacterRow({ character }: { readonly character: APICharacter }) {
   // Only the first voice actor shows, whatever the language.
@@ -89,12 +96,14 @@ function CharacterRow({ character }: { readonly character: APICharacter }) {
         <Typography
           variant="bannerHeading"
           component="div"
+          data-testid="voice-actor-name"
           sx={{
             position: 'absolute',
-            top: 10,
-            left: 10,
-            right: 10,
-            overflowWrap: 'anywhere',
+            top: nameInset,
+            left: nameInset,
+            right: nameInset,
+            lineHeight: `${nameLineHeight}px`,
+            ...lineClamp(nameLines),
           }}
         >
           {voiceActor?.name ?? ''}
@@ -102,12 +111,13 @@ function CharacterRow({ character }: { readonly character: APICharacter }) {
         <Typography
           variant="sectionHeading"
           component="div"
+          data-testid="character-band"
           sx={{
             position: 'absolute',
             left: 0,
             right: 0,
             bottom: 0,
-            height: 50,
+            height: bandHeight,
             px: 1,
             display: 'flex',
             alignItems: 'center',
@@ -116,7 +126,9 @@ function CharacterRow({ character }: { readonly character: APICharacter }) {
             backgroundColor: alpha(mivoColors.accent, 170 / 255),
           }}
         >
-          {character.name ?? ''}
+          <Box component="span" sx={{ lineHeight: `${bandLineHeight}px`, ...lineClamp(2) }}>
+            {character.name ?? ''}
+          </Box>
         </Typography>
       </Box>
     </Box>

@@ -3,6 +3,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { mivoColors } from '../../theme/mivo_theme';
+import { lineClamp } from '../../util/line_clamp';
 
 export interface IconBoxProps {
   readonly icon: ReactElement;
@@ -16,13 +17,16 @@ export function IconBox({ icon, label, value }: IconBoxProps) {
     <Stack
       role="group"
       aria-label={`${label}: ${value}`}
-      sx={{ p: '10px', alignItems: 'center', gap: '5px' }}
+      // Two boxes share a row: a long value wraps inside its half.
+      sx={{ p: '10px', alignItems: 'center', gap: '5px', minWidth: 0, maxWidth: '50%' }}
     >
       <Typography variant="itemLabel">{label}</Typography>
       <Box aria-hidden sx={{ display: 'flex', color: mivoColors.accent }}>
         {icon}
       </Box>
-      <Typography variant="cardCaption">{value}</Typography>
+      <Typography variant="cardCaption" sx={{ textAlign: 'center', ...lineClamp(2) }}>
+        {value}
+      </Typography>
     </Stack>
   );
 }
