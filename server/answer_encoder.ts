@@ -32,6 +32,17 @@ export class AnswerEncoder {
     this.kept = new LRUCache({ maxSize: keptBytes, sizeCalculation: (encoded) => encoded.bytes.length + 1 });
   }
 
+  /** The answer from the bytes kept under `key` in the coding the request takes best, if they are kept. */
+  sendKept(
+    c: Context,
+    key: string,
+    status: number,
+    headers: Readonly<Record<string, string>>,
+  ): Response | undefined {
+    const kept = this.kept.get(`${chooseCoding(requestHeader(c, 'accept-encoding'))} ${key}`);
+    return kept && this.answer(c, kept, status, headers);
+  }
+
   /** Answers at once when the bytes are kept, after compressing them when they are not. */
   send(
     c: Context,
@@ -39,15 +50,22 @@ export class AnswerEncoder {
     status: number,
     headers: Readonly<Record<string, string>>,
   ): Response | Promise<Response> {
+    const sent = text.key === undefined ? undefined : this.sendKept(c, text.key, status, headers);
+    if (sent !== undefined) return sent;
     const coding = chooseCoding(requestHeader(c, 'accept-encoding'));
-    const kept = text.key === undefined ? undefined : this.kept.get(`${coding} ${text.key}`);
-    const sent = (encoded: Encoded) =>
-      answer(c, encoded.bytes, status, {
-        ...headers,
-        Vary: 'Accept-Encoding',
-        ...(encoded.coding && { 'Content-Encoding': encoded.coding }),
-      });
-    return kept === undefined ? this.encode(text, coding).then(sent) : sent(kept);
+    return this.encode(text, coding).then((encoded) => this.answer(c, encoded, status, headers));
+  }
+
+  // No function is made per answer on the way of kept bytes: the TypeScript loader names each one.
+  private answer(
+    c: Context,
+    encoded: Encoded,
+    status: number,
+    headers: Readonly<Record<string, string>>,
+  ): Response {
+    const sent: Record<string, string> = { ...headers, Vary: 'Accept-Encoding' };
+    if (encoded.coding !== undefined) sent['Content-Encoding'] = encoded.coding;
+    return answer(c, encoded.bytes, status, sent);
   }
 
   private async encode(text: AnswerText, coding: Coding | 'identity'): Promise<Encoded> {

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { LRUCache } from 'lru-cache';
 import type { AnswerEncoder } from './answer_encoder';
 import { apiError, jsonType, parsePositiveInt } from './api_errors';
 import { apiGenres } from './catalogue/genres';
@@ -42,36 +43,53 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, encoder }:
       ...answer.headers,
     });
 
+  // An answer with a key is the answer to every same request on its origin: it is remembered per
+  // request (a route and its checked parameters), and the next one is sent from the kept bytes at once,
+  // without a promise through the source. No function is made per request on that way: the TypeScript
+  // loader names each one.
+  const stableAnswers = new LRUCache<string, SourceAnswer>({ max: 20_000 });
+  const remembered = (c: Context, request: string) => stableAnswers.get(`${request} ${originOf(c)}`);
+  const sendNew = (c: Context, request: string, answer: SourceAnswer) => {
+    if (answer.key !== undefined) stableAnswers.set(`${request} ${originOf(c)}`, answer);
+    return sendAnswer(c, answer);
+  };
+
   const perAnime =
-    (ask: (id: number, origin: string) => Promise<SourceAnswer>) =>
-    async (c: Context): Promise<Response> => {
+    (route: string, ask: (id: number, origin: string) => Promise<SourceAnswer>) =>
+    (c: Context): Response | Promise<Response> => {
       const id = parsePositiveInt(c.req.param('id'));
       if (id === undefined)
         return apiError(c, 400, 'Invalid or incomplete request: the id must be a positive integer');
-      return sendAnswer(c, await ask(id, originOf(c)));
+      const request = `${route}:${id}`;
+      const known = remembered(c, request);
+      if (known !== undefined) return sendAnswer(c, known);
+      return ask(id, originOf(c)).then((answer) => sendNew(c, request, answer));
     };
 
   app.get(
     '/v3/anime/:id',
-    perAnime((id, origin) => source.anime(id, origin)),
+    perAnime('anime', (id, origin) => source.anime(id, origin)),
   );
   app.get(
     '/v3/anime/:id/characters_staff',
-    perAnime((id, origin) => source.characters(id, origin)),
+    perAnime('characters', (id, origin) => source.characters(id, origin)),
   );
   app.get(
     '/v3/anime/:id/videos',
-    perAnime((id, origin) => source.videos(id, origin)),
+    perAnime('videos', (id, origin) => source.videos(id, origin)),
   );
 
-  app.get('/v3/top/anime/:page/:list', async (c) => {
+  app.get('/v3/top/anime/:page/:list', (c) => {
     const list = c.req.param('list') as TopList;
     if (!topLists.includes(list))
       return apiError(c, 400, 'Invalid or incomplete request: the list is airing or upcoming');
     const page = parsePositiveInt(c.req.param('page'));
     if (page === undefined)
       return apiError(c, 400, 'Invalid or incomplete request: the page must be a positive integer');
-    return sendAnswer(c, await source.top(list, page, originOf(c)));
+    const request = `top:${list}:${page}`;
+    const known = remembered(c, request);
+    if (known !== undefined) return sendAnswer(c, known);
+    return source.top(list, page, originOf(c)).then((answer) => sendNew(c, request, answer));
   });
 
   app.get('/v3/search/anime', async (c) => {

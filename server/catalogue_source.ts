@@ -20,8 +20,8 @@ export interface SourceAnswer {
   readonly text: string;
   readonly headers?: Readonly<Record<string, string>>;
   /**
-   * Set when this request on this origin always gets this very text: the bytes sent, compressed or not,
-   * are kept under it, and `text` is read only when they are gone.
+   * Set when this request on this origin always gets this very answer: the routes remember it, the
+   * bytes sent, compressed or not, are kept under the key, and `text` is read only when they are gone.
    */
   readonly key?: string;
 }

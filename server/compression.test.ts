@@ -6,7 +6,9 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnswerEncoder } from './answer_encoder';
-import { demoCatalogue } from './app';
+import { createCatalogueApp, demoCatalogue } from './app';
+import { DemoSource } from './catalogue/demo_source';
+import type { TopList } from './catalogue_source';
 import { type RunningCatalogueServer, startCatalogueServer } from './http_server';
 
 const { cases } = demoCatalogue();
@@ -192,5 +194,41 @@ describe('AnswerEncoder', () => {
     await text('c');
     await text('a');
     expect(reads).toEqual(['a', 'b', 'c', 'a']);
+  });
+});
+
+describe('stable answers', () => {
+  /** The demo catalogue, counting the top pages it is asked for; `keyed` false drops the answers' keys. */
+  class CountingSource extends DemoSource {
+    asked = 0;
+    constructor(private readonly keyed: boolean) {
+      super(demoCatalogue());
+    }
+    override async top(list: TopList, page: number, origin: string) {
+      this.asked += 1;
+      const answer = await super.top(list, page, origin);
+      return this.keyed ? answer : { status: answer.status, text: answer.text };
+    }
+  }
+
+  it.each([
+    [true, 1],
+    [false, 3],
+  ])('asks the source once for the same request when its answer has a key (%s)', async (keyed, asks) => {
+    const source = new CountingSource(keyed);
+    const app = createCatalogueApp({ source, log: () => {} });
+    const bodies = new Set<string>();
+    for (const acceptEncoding of ['', 'identity', ''])
+      bodies.add(
+        await (
+          await app.request('http://127.0.0.1/v3/top/anime/1/airing', {
+            headers: { 'Accept-Encoding': acceptEncoding },
+          })
+        ).text(),
+      );
+    expect(source.asked).toBe(asks);
+    expect(bodies.size).toBe(1);
+    await app.request('http://other.test/v3/top/anime/1/airing');
+    expect(source.asked).toBe(asks + 1);
   });
 });

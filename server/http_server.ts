@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { errorBody, jsonType } from './api_errors';
@@ -44,13 +44,16 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
     headersTimeout: requestTimeout,
     connectionsCheckingInterval: Math.min(1000, requestTimeout),
   };
-  // Logged here, not in the app, so requests the adapter refuses get their line too.
+  // Logged here, not in the app, so requests the adapter refuses get their line too. One function for
+  // every request: the TypeScript loader names each function made, a cost per request.
+  const startedAt = new WeakMap<ServerResponse, number>();
+  function logLine(this: ServerResponse): void {
+    const took = (performance.now() - (startedAt.get(this) ?? 0)).toFixed(1);
+    log(`${this.req.method} ${printable(this.req.url ?? '')} ${this.statusCode} ${took}ms`);
+  }
   const server = createServer(timeouts, (incoming, outgoing) => {
-    const started = performance.now();
-    outgoing.once('close', () => {
-      const took = (performance.now() - started).toFixed(1);
-      log(`${incoming.method} ${printable(incoming.url ?? '')} ${outgoing.statusCode} ${took}ms`);
-    });
+    startedAt.set(outgoing, performance.now());
+    outgoing.once('close', logLine);
     void listener(incoming, outgoing);
   });
   return new Promise((resolveStart, rejectStart) => {

@@ -36,41 +36,42 @@ export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins,
     'Content-Security-Policy': videoPagePolicy(framingOrigins),
     'Permissions-Policy': permissionsPolicy,
   };
-  // Each path always shows the same picture or page: it is drawn once and kept under its path.
-  const send = (c: Context, draw: (() => string) | undefined, headers: Readonly<Record<string, string>>) =>
-    draw === undefined
-      ? apiError(c, 404, 'Resource does not exist')
-      : encoder.send(
-          c,
-          {
-            key: c.req.path,
-            get text() {
-              return draw();
-            },
-          },
-          200,
-          headers,
-        );
-  const svg = (c: Context, draw: (() => string) | undefined) => send(c, draw, svgHeaders);
+  // Each path always shows the same picture or page: it is drawn once and kept under its path, and
+  // `drawer` (what draws it, undefined when the path shows nothing) is only asked while it is not kept.
+  const media = (
+    path: string,
+    headers: Readonly<Record<string, string>>,
+    drawer: (c: Context) => (() => string) | undefined,
+  ) =>
+    app.get(path, (c) => {
+      const kept = encoder.sendKept(c, c.req.path, 200, headers);
+      if (kept !== undefined) return kept;
+      const draw = drawer(c);
+      if (draw === undefined) return apiError(c, 404, 'Resource does not exist');
+      const text = {
+        key: c.req.path,
+        get text() {
+          return draw();
+        },
+      };
+      return encoder.send(c, text, 200, headers);
+    });
 
-  app.get('/media/placeholder-portrait.svg', (c) => svg(c, () => placeholderPortraitSvg));
+  media('/media/placeholder-portrait.svg', svgHeaders, () => () => placeholderPortraitSvg);
 
-  app.get('/media/posters/:file', (c) => {
+  media('/media/posters/:file', svgHeaders, (c) => {
     const anime = catalogue.find(fileNumber(c, '.svg') ?? 0);
-    return svg(c, anime && (() => posterSvg(anime.malId, anime.title)));
+    return anime && (() => posterSvg(anime.malId, anime.title));
   });
 
-  app.get('/media/characters/:file', (c) => {
+  media('/media/characters/:file', svgHeaders, (c) => {
     const id = fileNumber(c, '.svg');
-    return svg(
-      c,
-      id !== undefined && catalogue.hasCharacter(id) ? () => portraitSvg(id, 210, 310) : undefined,
-    );
+    return id !== undefined && catalogue.hasCharacter(id) ? () => portraitSvg(id, 210, 310) : undefined;
   });
 
-  app.get('/media/people/:file', (c) => {
+  media('/media/people/:file', svgHeaders, (c) => {
     const id = fileNumber(c, '.svg');
-    return svg(c, id !== undefined && catalogue.person(id) ? () => portraitSvg(id, 42, 62) : undefined);
+    return id !== undefined && catalogue.person(id) ? () => portraitSvg(id, 42, 62) : undefined;
   });
 
   /** The promo `n` (from 1) of the anime in the path, with its title. */
@@ -81,16 +82,15 @@ export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins,
     return anime && n !== undefined && title !== undefined ? { anime, n, title } : undefined;
   };
 
-  app.get('/media/thumbnails/:animeId/:file', (c) => {
+  media('/media/thumbnails/:animeId/:file', svgHeaders, (c) => {
     const found = promo(c, '.svg');
-    return svg(c, found && (() => thumbnailSvg(found.anime.malId, found.n, found.title)));
+    return found && (() => thumbnailSvg(found.anime.malId, found.n, found.title));
   });
 
-  app.get('/media/videos/:animeId/:file', (c) => {
+  media('/media/videos/:animeId/:file', videoHeaders, (c) => {
     const found = promo(c, '.html');
-    const page =
-      found &&
-      (() => videoPageHtml(found.anime.title, found.title, seedOf(found.anime.malId, found.n) % 360));
-    return send(c, page, videoHeaders);
+    return (
+      found && (() => videoPageHtml(found.anime.title, found.title, seedOf(found.anime.malId, found.n) % 360))
+    );
   });
 }
