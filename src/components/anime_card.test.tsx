@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppPages } from '../pages/app_pages';
+import { preloadScreenChunks } from '../pages/screen_chunk';
 import { Navigator } from '../platform/navigator';
 import { heroTag } from '../util/hero_page_route';
 import { AnimeCard, type AnimeCardProps } from './anime_card';
@@ -13,6 +14,9 @@ vi.mock('../screens/anime_detail_screen', () => ({
     </p>
   ),
 }));
+
+// Each screen's chunk in before the test, so pages open as at run time once they have loaded.
+beforeAll(() => preloadScreenChunks());
 
 describe('heroTag', () => {
   it.each([

@@ -1,16 +1,30 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, Suspense, useMemo } from 'react';
 import { genreCatalogue } from '../models/genre';
 import { type NavigatorApi, useNavigator } from '../platform/navigator';
-// Each pushed screen is imported here alone, so it can be loaded on demand from this one place.
-import { AnimeDetailScreen } from '../screens/anime_detail_screen';
 import { MainScreen } from '../screens/main_screen';
-import { PromoPlayerScreen } from '../screens/promo_player_screen';
-import { SearchByGenreScreen } from '../screens/search_by_genre_screen';
-import { SearchResultScreen } from '../screens/search_result_screen';
-import { VideoListScreen } from '../screens/video_list_screen';
-import { VoiceActorScreen } from '../screens/voice_actor_screen';
 import { HeroPageRoute } from '../util/hero_page_route';
 import { homeTab, type PageRoute, readAddress, routeAddress, tabAddress } from './page_address';
+import { ChunkScreen, ScreenChunk } from './screen_chunk';
+
+// Each pushed screen comes in a chunk of its own: none of them is needed to start.
+const animeDetailScreen = new ScreenChunk(
+  async () => (await import('../screens/anime_detail_screen')).AnimeDetailScreen,
+);
+const promoPlayerScreen = new ScreenChunk(
+  async () => (await import('../screens/promo_player_screen')).PromoPlayerScreen,
+);
+const searchByGenreScreen = new ScreenChunk(
+  async () => (await import('../screens/search_by_genre_screen')).SearchByGenreScreen,
+);
+const searchResultScreen = new ScreenChunk(
+  async () => (await import('../screens/search_result_screen')).SearchResultScreen,
+);
+const videoListScreen = new ScreenChunk(
+  async () => (await import('../screens/video_list_screen')).VideoListScreen,
+);
+const voiceActorScreen = new ScreenChunk(
+  async () => (await import('../screens/voice_actor_screen')).VoiceActorScreen,
+);
 
 /** What the opener of a page already knows beyond its address. */
 interface Known {
@@ -20,21 +34,36 @@ interface Known {
   readonly videoUrl?: string | undefined;
 }
 
+// The page stays empty for the moment its chunk may still take.
 function screenOf(route: PageRoute, known: Known = {}): ReactNode {
+  return <Suspense fallback={null}>{screenWithin(route, known)}</Suspense>;
+}
+
+function screenWithin(route: PageRoute, known: Known): ReactNode {
   switch (route.page) {
     case 'search':
-      return <SearchResultScreen />;
+      return <ChunkScreen chunk={searchResultScreen} props={{}} />;
     case 'genreResults':
-      return <SearchByGenreScreen selectedGenres={genreCatalogue.genresOf(route.genreIds)} />;
+      return (
+        <ChunkScreen
+          chunk={searchByGenreScreen}
+          props={{ selectedGenres: genreCatalogue.genresOf(route.genreIds) }}
+        />
+      );
     case 'detail':
-      return <AnimeDetailScreen animeId={route.animeId} imageUrl={known.imageUrl} />;
+      return (
+        <ChunkScreen chunk={animeDetailScreen} props={{ animeId: route.animeId, imageUrl: known.imageUrl }} />
+      );
     case 'characters':
-      return <VoiceActorScreen animeId={route.animeId} />;
+      return <ChunkScreen chunk={voiceActorScreen} props={{ animeId: route.animeId }} />;
     case 'videos':
-      return <VideoListScreen animeId={route.animeId} />;
+      return <ChunkScreen chunk={videoListScreen} props={{ animeId: route.animeId }} />;
     case 'player':
       return (
-        <PromoPlayerScreen animeId={route.animeId} promoIndex={route.promoIndex} videoUrl={known.videoUrl} />
+        <ChunkScreen
+          chunk={promoPlayerScreen}
+          props={{ animeId: route.animeId, promoIndex: route.promoIndex, videoUrl: known.videoUrl }}
+        />
       );
   }
 }
@@ -77,7 +106,11 @@ export function appPages(navigator: NavigatorApi): AppPages {
     openDetail({ malId, imageUrl }, from) {
       const route: PageRoute = { page: 'detail', animeId: malId };
       if (from !== 'card') return push(route, { imageUrl });
-      new HeroPageRoute(() => screenOf(route, { imageUrl })).pushOn(navigator, routeAddress(route));
+      const fly = () =>
+        new HeroPageRoute(() => screenOf(route, { imageUrl })).pushOn(navigator, routeAddress(route));
+      // The flight needs the page drawn at once: it leaves once the screen's chunk is in.
+      if (animeDetailScreen.loaded) fly();
+      else void animeDetailScreen.load().then(fly);
     },
     openCharacters: (animeId) => push({ page: 'characters', animeId }),
     openVideos: (animeId) => push({ page: 'videos', animeId }),

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { genreCatalogue, genreList } from '../models/genre';
+import { preloadScreenChunks } from '../pages/screen_chunk';
 import { fakeServiceEachTest, renderWithService } from '../testing/browsing_test_kit';
 import { GenreCategoriesScreen, getSelectedItems } from './genre_categories_screen';
 
@@ -8,6 +9,9 @@ const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { na
 const field = () => screen.getByRole('textbox', { name: 'Search Genre' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const shownNames = () => screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-label'));
+
+// Each screen's chunk in before the test, so pages open as at run time once they have loaded.
+beforeAll(() => preloadScreenChunks());
 
 describe('GenreCategoriesScreen', () => {
   const service = fakeServiceEachTest();

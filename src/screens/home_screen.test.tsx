@@ -86,7 +86,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await service.answer(2, ok(seasonPage()));
 
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'List' }));
+    fireEvent.click(screen.getByRole('combobox', { name: 'List' }));
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Upcoming' }));
     await service.answer(3, ok(seasonPage()));
     fireEvent.click(screen.getByRole('button', { name: 'Previous page' }));
@@ -106,7 +106,7 @@ describe('HomeScreen', () => {
   it('sends again when the list already shown is picked', async () => {
     renderWithService(<HomeScreen />, service);
     await service.answer(0, ok(seasonPage()));
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'List' }));
+    fireEvent.click(screen.getByRole('combobox', { name: 'List' }));
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Trending' }));
     expect(service.calls).toEqual(['getCurrentSeasonList(1)', 'getCurrentSeasonList(1)']);
   });

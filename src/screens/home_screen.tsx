@@ -1,7 +1,4 @@
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useReducer } from 'react';
 import { NoMoreResult } from '../components/no_more_result';
@@ -13,8 +10,8 @@ import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
-import { mivoColors } from '../theme/mivo_theme';
 import { takeFirstHomeRequest } from './first_home_request';
+import { ListSelector } from './home/list_selector';
 
 export interface HomeState {
   /** The stored page the arrows move. */
@@ -66,31 +63,6 @@ const homeLists = [
   { text: 'Upcoming', value: 2 },
 ] as const;
 
-const itemText = { typography: 'cardCaption', color: mivoColors.grey } as const;
-
-function ListSelector({ value, onPick }: { value: number; onPick: (list: number) => void }) {
-  return (
-    <Select
-      variant="standard"
-      disableUnderline
-      value={value}
-      IconComponent={KeyboardArrowDownRounded}
-      inputProps={{ 'aria-label': 'List' }}
-      sx={{ ...itemText, '& .MuiSelect-icon': { color: itemText.color } }}
-      MenuProps={{
-        slotProps: { paper: { sx: { backgroundColor: mivoColors.bar, backgroundImage: 'none' } } },
-      }}
-    >
-      {homeLists.map((list) => (
-        // A pick of the item already shown still counts, so the item's own click is the pick.
-        <MenuItem key={list.value} value={list.value} sx={itemText} onClick={() => onPick(list.value)}>
-          {list.text}
-        </MenuItem>
-      ))}
-    </Select>
-  );
-}
-
 /** The home tab: a page of the top airing or upcoming list as a poster grid, with paging arrows. */
 export function HomeScreen() {
   const service = useSharedRead(AnimeService);
@@ -128,6 +100,8 @@ export function HomeScreen() {
                   Popular
                 </Typography>
                 <ListSelector
+                  label="List"
+                  items={homeLists}
                   value={state.selectedList}
                   onPick={(list) => dispatch({ type: 'pick', list })}
                 />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadScreenChunks } from '../pages/screen_chunk';
 import type { ConnectivityService } from '../platform/connectivity';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { TabManager } from '../provider/tabmanager';
@@ -30,6 +31,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// Each screen's chunk in before the test, so pages open as at run time once they have loaded.
+beforeAll(() => preloadScreenChunks());
 
 describe('MainScreen', () => {
   it('shows only the selected tab, and hides it too while a page covers the main screen', async () => {

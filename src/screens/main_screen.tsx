@@ -4,21 +4,37 @@ import SearchIcon from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { BarAction, TitleBar } from '../components/title_bar';
 import { useAppPages } from '../pages/app_pages';
 import { homeTab, readAddress, tabAddress } from '../pages/page_address';
+import { ChunkScreen, preloadScreenChunks, ScreenChunk } from '../pages/screen_chunk';
 import { usePageAddress, useRestore } from '../platform/navigator';
 import { useShared, useSharedRead } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { TabManager } from '../provider/tabmanager';
-import { GenreCategoriesScreen } from './genre_categories_screen';
 import { HomeScreen } from './home_screen';
 import { NoInternetScreen } from './no_internet_screen';
 
+// Not needed for the first screen: its chunk comes while the home tab shows.
+const genreCategoriesScreen = new ScreenChunk(
+  async () => (await import('./genre_categories_screen')).GenreCategoriesScreen,
+);
+
+/** How long after the main screen shows the other screens' chunks are fetched: its posters go first. */
+const preloadDelay = 1000;
+
 const tabs = [
   { label: 'Home', icon: <HomeIcon />, page: <HomeScreen /> },
-  { label: 'Genres', icon: <ListIcon />, page: <GenreCategoriesScreen /> },
+  {
+    label: 'Genres',
+    icon: <ListIcon />,
+    page: (
+      <Suspense fallback={null}>
+        <ChunkScreen chunk={genreCategoriesScreen} props={{}} />
+      </Suspense>
+    ),
+  },
 ] as const;
 
 /** Both tab pages stay mounted; only the selected one is shown. */
@@ -73,6 +89,11 @@ export function MainScreen({ initialTab }: { readonly initialTab?: number }) {
     monitoring.current = true;
     void connectivity.startMornitoring();
   }, [connectivity]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreenChunks(), preloadDelay);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,4 @@
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+import './poppins.css';
 import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/utils';
 import { type CSSProperties, createElement } from 'react';
