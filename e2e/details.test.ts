@@ -61,16 +61,15 @@ test.describe('voice actors', () => {
     const size = Number(await rows.first().getAttribute('aria-setsize'));
     expect(size).toBeGreaterThan(1000);
 
-    // Scroll the list's own scroll box (its first element) to the end in 30 jumps, counting the
-    // rows in the page after each.
-    const counts = await list.evaluate(async (element) => {
-      const box = element.firstElementChild as HTMLElement;
+    // Scroll the list, its own scroll box, to the end in 30 jumps, counting the rows in the page
+    // after each.
+    const counts = await list.evaluate(async (box) => {
       const seen: number[] = [];
       for (let jump = 1; jump <= 30; jump++) {
         box.scrollTop = ((box.scrollHeight - box.clientHeight) * jump) / 30;
         await new Promise(requestAnimationFrame);
         await new Promise(requestAnimationFrame);
-        seen.push(element.querySelectorAll('[role="listitem"]').length);
+        seen.push(box.querySelectorAll('[role="listitem"]').length);
       }
       return seen;
     });

@@ -5,14 +5,17 @@ import { escapeMarkup } from './markup';
 const style = `html,body{margin:0;height:100%;background:#05070d;color:#e8eaf0;font-family:sans-serif}
 main{display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:12px}
 canvas{width:100%;max-width:640px;aspect-ratio:16/9;background:#000;display:none}
-.playing canvas{display:block}.playing #play{display:none}
+.playing canvas{display:block}.playing #play{display:none}#pause{display:none}.playing #pause{display:block}
 #play{width:96px;height:96px;border-radius:50%;border:0;background:#28b67e;color:#fff;font-size:40px;cursor:pointer}
-.caption{margin:0 16px;text-align:center}
+#pause{min-width:96px;height:40px;border-radius:20px;border:2px solid #e8eaf0;background:none;color:#e8eaf0;font-size:16px;cursor:pointer}
+button:focus-visible{outline:3px solid #fff;outline-offset:3px}
+.caption{margin:0 16px;text-align:center;font-size:16px;font-weight:normal}
 .bar{width:80%;max-width:640px;height:4px;background:#333}#progress{height:100%;width:0;background:#28b67e}`;
 
 const script = `(() => {
   const body = document.body;
   const play = document.getElementById('play');
+  const pauseButton = document.getElementById('pause');
   const canvas = document.getElementById('screen');
   const progress = document.getElementById('progress');
   const ctx = canvas.getContext('2d');
@@ -39,16 +42,26 @@ const script = `(() => {
     progress.style.width = (100 * t) / length + '%';
     frame = requestAnimationFrame(draw);
   }
+  // The control under focus goes away as playback starts or ends: focus follows to the one shown.
+  function moveFocus(from, to) {
+    if (document.activeElement === from) to.focus();
+  }
+  function showPause(paused) {
+    pauseButton.textContent = paused ? 'Play' : 'Pause';
+  }
   function start() {
     body.classList.add('playing');
     started = performance.now() - pausedAt;
     pausedAt = 0;
     frame = requestAnimationFrame(draw);
+    showPause(false);
+    moveFocus(play, pauseButton);
   }
   function pause() {
     cancelAnimationFrame(frame);
     frame = 0;
     pausedAt = performance.now() - started;
+    showPause(true);
   }
   function stop() {
     cancelAnimationFrame(frame);
@@ -56,9 +69,12 @@ const script = `(() => {
     pausedAt = 0;
     body.classList.remove('playing');
     play.textContent = '\\u21bb';
+    moveFocus(pauseButton, play);
   }
+  const toggle = () => (frame ? pause() : start());
   play.addEventListener('click', start);
-  canvas.addEventListener('click', () => (frame ? pause() : start()));
+  pauseButton.addEventListener('click', toggle);
+  canvas.addEventListener('click', toggle);
 })();`;
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -87,6 +103,7 @@ export function videoPageHtml(animeTitle: string, promoTitle: string, hue: numbe
 <body data-hue="${hue}"><main>
 <button id="play" type="button" aria-label="Play ${escapeMarkup(promoTitle)}">&#9654;</button>
 <canvas id="screen" width="640" height="360" role="img" aria-label="${title}"></canvas>
-<p class="caption">${title}</p><div class="bar"><div id="progress"></div></div>
+<h1 class="caption">${title}</h1><div class="bar"><div id="progress"></div></div>
+<button id="pause" type="button">Pause</button>
 </main><script>${script}</script></body></html>`;
 }

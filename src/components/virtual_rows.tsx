@@ -49,10 +49,13 @@ export function VirtualRows({
   // Only the rows near the view exist: each says where it stands in the whole list.
   const listItem = (index: number) =>
     listed ? { role: 'listitem', 'aria-posinset': index + 1, 'aria-setsize': count } : {};
+  // A named list is its own scroll box, a tab stop of its own, so the keyboard can scroll it too.
+  const listBox = listed ? { role: 'list', 'aria-label': listLabel, tabIndex: 0 } : {};
   const rows = (
     <Box
       ref={scroller}
       data-part={part}
+      {...listBox}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${paddingX}px` }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -80,9 +83,5 @@ export function VirtualRows({
   );
   if (!listed) return rows;
   // A column, so the scroll box inside still fills the height the list gets.
-  return (
-    <Box role="list" aria-label={listLabel} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {rows}
-    </Box>
-  );
+  return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{rows}</Box>;
 }

@@ -9,7 +9,6 @@ import Stack from '@mui/material/Stack';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
-import { VirtualRows } from '../components/virtual_rows';
 import { filterGenres, type Genre, genreCatalogue, genreList } from '../models/genre';
 import { useAppPages } from '../pages/app_pages';
 import { useListenable } from '../platform/change_notifier';
@@ -49,24 +48,23 @@ export function GenreItem({ genre, selected, onChanged }: GenreItemProps) {
   );
 }
 
+/**
+ * All 44 rows stay in the page, so focus moves through the catalogue in its own order also after
+ * scrolling (a list that builds only the rows in view loses the others from the tab order).
+ */
 function GenreRows({ genres }: { genres: readonly Genre[] }) {
   const ticks = useListenable(genreCatalogue);
   return (
-    <VirtualRows count={genres.length} estimatedHeight={rowHeight} fixedHeight paddingX={20}>
-      {(index) => {
-        const genre = genres[index];
-        return (
-          genre && (
-            <GenreItem
-              key={genre.id}
-              genre={genre}
-              selected={ticks.isSelected(genre)}
-              onChanged={(selected) => ticks.setSelected(genre, selected)}
-            />
-          )
-        );
-      }}
-    </VirtualRows>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px' }}>
+      {genres.map((genre) => (
+        <GenreItem
+          key={genre.id}
+          genre={genre}
+          selected={ticks.isSelected(genre)}
+          onChanged={(selected) => ticks.setSelected(genre, selected)}
+        />
+      ))}
+    </Box>
   );
 }
 

@@ -118,6 +118,7 @@ function PromoCard({ animeId, index, promo }: PromoCardProps) {
       <Typography
         variant="sectionHeading"
         component="div"
+        data-part="promo-band"
         sx={{
           height: bandHeight,
           px: 1,

@@ -114,6 +114,19 @@ const UncheckedBox = createSvgIcon(
 // although its types do not list it.
 const pixelSizes = { pxToRem: (px: number) => `${px}px` };
 
+/**
+ * A white ring around whatever the keyboard has focused: the toolkit draws none on most controls
+ * (buttons, the list selector, check boxes). Text fields show their caret instead. Specific enough
+ * to win over the toolkit's own `outline: 0`.
+ */
+const focusRing = {
+  // A check box's input is invisible: its box carries the toolkit's focus-visible class.
+  ':root :focus-visible:not(input, textarea), :root .Mui-focusVisible': {
+    outline: `2px solid ${mivoColors.white}`,
+    outlineOffset: '2px',
+  },
+};
+
 function dark(): Theme {
   return createTheme({
     palette: {
@@ -137,6 +150,7 @@ function dark(): Theme {
           body: { backgroundColor: mivoColors.pageBackground },
           // Form controls take the system font unless told to inherit: all text is Poppins.
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          ...focusRing,
         },
       },
       MuiAppBar: {

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { genreList } from '../src/models/genre';
+import { expect, openApp, test } from './fixtures';
+import { catalogue } from './journeys';
+
+const { cases } = catalogue;
+
+/** What the keyboard has focused: its role and name as a screen reader hears them, and its ring. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '', ring: false };
+    const textField = element instanceof HTMLInputElement && element.type !== 'checkbox';
+    // A check box's input is invisible: the ring is its box's.
+    const drawn = element instanceof HTMLInputElement && !textField ? element.parentElement : element;
+    const style = getComputedStyle(drawn ?? element);
+    const labelled = element.getAttribute('aria-labelledby');
+    const name =
+      element.getAttribute('aria-label') ??
+      (labelled ? document.getElementById(labelled)?.textContent : null) ??
+      element.textContent ??
+      '';
+    // A text field shows its caret instead.
+    const ring = textField || (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2);
+    return { name: name.trim(), ring };
+  });
+}
+
+/** Presses `key` `times` times, collecting what each press focuses. */
+async function walk(page: Page, key: 'Tab' | 'Shift+Tab', times: number) {
+  const seen: { name: string; ring: boolean }[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
+const genreNames = genreList.map((genre) => genre.name);
+
+test.describe('the keyboard', () => {
+  test('every control of the home tab shows where the focus is, the list selector too', async ({ page }) => {
+    await openApp(page);
+    const seen = await walk(page, 'Tab', 12);
+    expect(seen.map((stop) => stop.name)).toContain('List');
+    expect(seen.filter((stop) => !stop.ring)).toEqual([]);
+    // And back again.
+    const back = await walk(page, 'Shift+Tab', 11);
+    expect(back.filter((stop) => !stop.ring)).toEqual([]);
+  });
+
+  test('the genre catalogue takes the focus in its own order, also after scrolling away', async ({
+    page,
+  }) => {
+    await page.goto('/genres');
+    const filter = page.getByRole('textbox', { name: 'Search Genre' });
+    await expect(filter).toBeVisible();
+    // Scroll the catalogue to its end, then come back to the filter.
+    await page.getByRole('checkbox', { name: 'Erotica' }).scrollIntoViewIfNeeded();
+    await filter.focus();
+    const forward = await walk(page, 'Tab', genreNames.length + 2);
+    expect(forward.map((stop) => stop.name)).toEqual(['Clear', ...genreNames, 'Submit']);
+    const backward = await walk(page, 'Shift+Tab', genreNames.length + 1);
+    expect(backward.map((stop) => stop.name)).toEqual([...genreNames].reverse().concat('Clear'));
+    expect([...forward, ...backward].filter((stop) => !stop.ring)).toEqual([]);
+  });
+
+  test('the characters list is a tab stop of its own and scrolls from the keyboard', async ({ page }) => {
+    await page.goto(`/anime/${cases.hugeCast}/characters`);
+    const list = page.getByRole('list', { name: 'Characters' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await walk(page, 'Tab', 1);
+    expect(await walk(page, 'Tab', 1)).toEqual([{ name: 'Characters', ring: true }]);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => list.evaluate((box) => box.scrollTop)).toBeGreaterThan(300);
+    expect(await walk(page, 'Shift+Tab', 1)).toEqual([{ name: 'Back', ring: true }]);
+  });
+});
+
+test.describe('the keyboard on the demo video page', () => {
+  // The page names no icon, so the browser asks for the site's.
+  test.use({ allowedConsoleErrors: [/status of 404 .*\/favicon\.ico/] });
+
+  test('starts, pauses and resumes the video, the focus staying on the control', async ({ page }) => {
+    await page.goto(`/media/videos/${cases.manyPromos}/1.html`);
+    const progress = () => page.$eval('#progress', (bar) => (bar as HTMLElement).style.width);
+    expect(await walk(page, 'Tab', 1)).toEqual([{ name: expect.stringMatching(/^Play /), ring: true }]);
+    await page.keyboard.press('Enter');
+    await expect.poll(progress).not.toBe('');
+    expect(await focused(page)).toEqual({ name: 'Pause', ring: true });
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toEqual({ name: 'Play', ring: true });
+    const paused = await progress();
+    await page.waitForTimeout(300);
+    expect(await progress()).toBe(paused);
+    await page.keyboard.press('Enter');
+    await expect.poll(progress).not.toBe(paused);
+    expect(await walk(page, 'Shift+Tab', 1)).toEqual([{ name: '', ring: false }]);
+  });
+});
