@@ -16,7 +16,7 @@ import {
 import { videoPageOf } from './translate_videos';
 
 /** Producers, studios, licensors and genres as v3 wrote them: `{mal_id, type, name, url}`. */
-export const namedItems = (value: unknown) =>
+const namedItems = (value: unknown) =>
   withIds(value).map(({ id, entry }) => ({
     mal_id: id,
     type: textOf(at(entry, 'type')),

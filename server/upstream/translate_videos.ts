@@ -26,7 +26,7 @@ export function videoPageOf(trailer: unknown): string | null {
 const thumbnailSizes = ['medium_image_url', 'large_image_url', 'small_image_url', 'image_url'];
 
 /** A trailer's preview picture: one of its images, else YouTube's own for the video it names. */
-export function thumbnailOf(trailer: unknown): string | null {
+function thumbnailOf(trailer: unknown): string | null {
   for (const size of thumbnailSizes) {
     const address = webAddressOf(at(trailer, 'images', size));
     if (address !== null) return address;

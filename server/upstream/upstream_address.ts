@@ -11,7 +11,7 @@ near.addAddress('::1', 'ipv6');
 near.addSubnet('fc00::', 7, 'ipv6');
 
 /** Loopback or a private network, where plain http: cannot be read or changed on the way. */
-export function isLoopbackOrPrivate(address: string): boolean {
+function isLoopbackOrPrivate(address: string): boolean {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
   const plain = mapped ?? address;
   const family = isIP(plain);

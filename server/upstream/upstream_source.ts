@@ -22,7 +22,7 @@ const dayMs = 24 * hourMs;
  * How long each kind of answer stays fresh, and how long past that it may still be served while the
  * upstream fails. The upstream itself refreshes its data daily.
  */
-export const cachePolicies = {
+const cachePolicies = {
   top: { freshMs: 6 * hourMs, staleMs: 2 * dayMs },
   search: { freshMs: 12 * hourMs, staleMs: 2 * dayMs },
   // one anime, its cast and its videos, and the 404 of an unknown id
@@ -30,7 +30,7 @@ export const cachePolicies = {
 } as const satisfies Record<string, CachePolicy>;
 
 /** Marks an answer served past its freshness because the upstream failed. */
-export const staleHeader = { name: 'X-Cache', value: 'stale' } as const;
+const staleHeader = { name: 'X-Cache', value: 'stale' } as const;
 
 /** Retry-After when the upstream sent something that is not the answer asked for. */
 const unreadableRetrySeconds = 60;
@@ -43,7 +43,7 @@ export interface UpstreamSourceOptions {
 }
 
 /** Where real answers put posters, portraits and thumbnails, and the trailers' players. */
-export const upstreamMediaHosts: MediaHosts = {
+const upstreamMediaHosts: MediaHosts = {
   images: ['https://cdn.myanimelist.net', 'https://i.ytimg.com', 'https://img.youtube.com'],
   frames: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
 };

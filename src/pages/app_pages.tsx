@@ -90,7 +90,7 @@ export interface AppPages {
   openPlayer(animeId: number, promoIndex: number, videoUrl?: string): void;
 }
 
-export function appPages(navigator: NavigatorApi): AppPages {
+function appPages(navigator: NavigatorApi): AppPages {
   const push = (route: PageRoute, known?: Known, restored = false) =>
     navigator.push(screenOf(route, known), { address: routeAddress(route), restored });
   return {

@@ -16,7 +16,7 @@ export interface AppAddress {
 }
 
 export const homeTab = 0;
-export const genresTab = 1;
+const genresTab = 1;
 
 const tabPaths = ['/', '/genres'] as const;
 

@@ -3,7 +3,7 @@ let width: number | undefined;
 let height: number | undefined;
 
 /** The widest column a window that starts wider than tall (a tablet, a desktop) gives the app. */
-export const phoneColumnMaxWidth = 480;
+const phoneColumnMaxWidth = 480;
 
 /**
  * The app's logical width, fixed at the first read: the window's width when it starts upright, a
