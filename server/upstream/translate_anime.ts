@@ -39,7 +39,7 @@ const dayOf = (value: unknown) => ({
 });
 
 /** The airing dates of an entry, in v3's shape (the same as v4's). */
-export const airedOf = (entry: unknown) => ({
+const airedOf = (entry: unknown) => ({
   from: textOf(at(entry, 'aired', 'from')),
   to: textOf(at(entry, 'aired', 'to')),
   prop: { from: dayOf(at(entry, 'aired', 'prop', 'from')), to: dayOf(at(entry, 'aired', 'prop', 'to')) },

@@ -1,5 +1,4 @@
 import { shortSynopsis } from '../catalogue/answers';
-import { airedOf } from './translate_anime';
 import {
   at,
   integerOf,
@@ -35,10 +34,10 @@ export function hasNextPage(body: unknown): boolean {
   return Array.isArray(data) && data.length > 0 && at(body, 'pagination', 'has_next_page') !== false;
 }
 
-const dates = (entry: unknown) => {
-  const aired = airedOf(entry);
-  return { start_date: aired.from, end_date: aired.to };
-};
+const dates = (entry: unknown) => ({
+  start_date: textOf(at(entry, 'aired', 'from')),
+  end_date: textOf(at(entry, 'aired', 'to')),
+});
 
 /** Top airing or upcoming page `page`, ranked by position. */
 export function translateTopPage(bodies: readonly unknown[], page: number) {
