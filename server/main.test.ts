@@ -34,6 +34,7 @@ describe('start-up settings', () => {
       /^CATALOGUE_UPSTREAM must be https:, or http: on a loopback or private address/m,
     ],
     ['CATALOGUE_UPSTREAM', 'file:///etc/passwd', /^CATALOGUE_UPSTREAM must be http: or https:$/m],
+    ['PORT', '0x10', /^PORT must be a whole number, at least 0 \(it is "0x10"\)\.$/m],
   ])(
     'refuses %s=%s, naming the setting',
     async (name, value, message) => {

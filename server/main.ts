@@ -2,18 +2,11 @@ import { networkInterfaces } from 'node:os';
 import { normaliseHttpSetting } from './app';
 import type { CatalogueSource } from './catalogue_source';
 import { startCatalogueServer } from './http_server';
+import { wholeNumberSetting } from './settings';
 import { checkUpstreamAddress } from './upstream/upstream_address';
 import { createUpstreamRuntime } from './upstream/upstream_runtime';
 import { readUpstreamSettings } from './upstream/upstream_settings';
 import { UpstreamSource } from './upstream/upstream_source';
-
-function numberSetting(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not ${text}`);
-  return value;
-}
 
 function apiOriginSetting(): string | undefined {
   const base = process.env.VITE_API_BASE_URL;
@@ -57,9 +50,9 @@ async function main(): Promise<void> {
   const { source, description } = await chooseSource();
   const running = await startCatalogueServer({
     host,
-    port: numberSetting('PORT', 4173),
+    port: wholeNumberSetting(process.env, 'PORT', 4173, { least: 0 }),
     publicUrl: process.env.PUBLIC_URL || undefined,
-    latencyMs: numberSetting('CATALOGUE_LATENCY_MS', 0),
+    latencyMs: wholeNumberSetting(process.env, 'CATALOGUE_LATENCY_MS', 0, { least: 0 }),
     apiOrigin: apiOriginSetting(),
     source,
   });

@@ -1,22 +1,10 @@
+import { type Environment, wholeNumberSetting } from '../settings';
+
 /** The settings of the upstream's shared cache and rate, read from the environment. */
 export interface UpstreamSettings {
   readonly redisUrl?: string;
   readonly ratePerSecond: number;
   readonly ratePerMinute: number;
-}
-
-function wholeNumber(
-  env: Readonly<Record<string, string | undefined>>,
-  name: string,
-  fallback: number,
-): number {
-  const text = env[name]?.trim();
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1) {
-    throw new Error(`${name} must be a whole number of calls, at least 1 (it is "${text}").`);
-  }
-  return value;
 }
 
 function redisUrlOf(text: string | undefined): string | undefined {
@@ -36,9 +24,10 @@ function redisUrlOf(text: string | undefined): string | undefined {
   return url.href;
 }
 
-export function readUpstreamSettings(env: Readonly<Record<string, string | undefined>>): UpstreamSettings {
-  const ratePerSecond = wholeNumber(env, 'UPSTREAM_RATE_PER_SECOND', 2);
-  const ratePerMinute = wholeNumber(env, 'UPSTREAM_RATE_PER_MINUTE', 50);
+export function readUpstreamSettings(env: Environment): UpstreamSettings {
+  const rate = { least: 1, of: 'calls' };
+  const ratePerSecond = wholeNumberSetting(env, 'UPSTREAM_RATE_PER_SECOND', 2, rate);
+  const ratePerMinute = wholeNumberSetting(env, 'UPSTREAM_RATE_PER_MINUTE', 50, rate);
   const redisUrl = redisUrlOf(env.REDIS_URL);
   return redisUrl === undefined
     ? { ratePerSecond, ratePerMinute }
