@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { APIVideoResult } from '../models/api_video_result';
 import type { JsonObject } from '../models/json';
+import { preloadScreenChunks } from '../pages/screen_chunk';
 import type { TypedResponse } from '../services/anime_service';
 import { fakeServiceEachTest, ok, renderWithService, status } from '../testing/browsing_test_kit';
 import { VideoListScreen } from './video_list_screen';
@@ -9,6 +10,8 @@ import { VideoListScreen } from './video_list_screen';
 vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));
 
 const service = fakeServiceEachTest();
+// The player comes in a chunk of its own: fetched here, so a busy machine cannot outlast the wait for it.
+beforeAll(() => preloadScreenChunks());
 
 async function openVideos(answer?: TypedResponse<APIVideoResult>) {
   renderWithService(<VideoListScreen animeId={9} />, service);
