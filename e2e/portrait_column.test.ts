@@ -51,3 +51,19 @@ test.describe('a window that starts wider than tall', () => {
     expect(layout.card?.width).toBeLessThan(240);
   });
 });
+
+test.describe('a window that starts wider than tall, before any script', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    javaScriptEnabled: false,
+  });
+
+  test("shows the page's own splash in the same column", async ({ page }) => {
+    await page.goto('/');
+    const area = await page.getByTestId('splash-logo-area').boundingBox();
+    const logo = await page.getByRole('img', { name: 'Mivo Anime Tracker' }).boundingBox();
+    expect([area?.x, area?.width, logo?.width]).toEqual([400, 480, 240]);
+  });
+});
