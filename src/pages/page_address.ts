@@ -56,10 +56,10 @@ function wholeNumber(text: string | undefined): number | undefined {
 function genreIdsOf(text: string | null): readonly number[] | undefined {
   if (text === null || text === '') return [];
   const ids = text.split(',').map(wholeNumber);
-  const known = new Set(genreCatalogue.genres.map((genre) => genre.id));
-  if (!ids.every((id) => id !== undefined && known.has(id))) return undefined;
-  if (new Set(ids).size !== ids.length) return undefined;
-  return (ids as number[]).sort((a, b) => a - b);
+  if (!ids.every((id) => id !== undefined)) return undefined;
+  // An unknown or repeated id leaves the catalogue's entries fewer than the ids.
+  const genres = genreCatalogue.genresOf(ids);
+  return genres.length === ids.length ? genres.map((genre) => genre.id) : undefined;
 }
 
 function animeRoute(parts: readonly string[]): PageRoute | undefined {
