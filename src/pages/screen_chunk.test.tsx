@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { expect, it } from 'vitest';
-import { ChunkScreen, ScreenChunk } from './screen_chunk';
+import { ChunkScreen, preloadScreenChunks, ScreenChunk } from './screen_chunk';
 
 const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
 
@@ -25,4 +25,17 @@ it('waits for its chunk, fetched once, and once it is in draws its screen at onc
   render(view('again'));
   expect(screen.getByText('hello again')).toBeInTheDocument();
   expect(imports).toBe(1);
+});
+
+it('fetches a chunk again after a failed fetch, and preloading does not fail on it', async () => {
+  const answers = [
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    Promise.resolve(Greeting),
+  ];
+  answers[0]?.catch(() => undefined);
+  const chunk = new ScreenChunk(() => answers.shift() ?? Promise.reject(new Error('asked too often')));
+  await expect(preloadScreenChunks()).resolves.toBeDefined();
+  expect(chunk.loaded).toBeUndefined();
+  await expect(chunk.load()).resolves.toBe(Greeting);
+  expect(chunk.loaded).toBe(Greeting);
 });

@@ -15,10 +15,17 @@ export class ScreenChunk<P extends object> {
   }
 
   load(): Promise<ComponentType<P>> {
-    this._loading ??= this._import().then((screen) => {
-      this.loaded = screen;
-      return screen;
-    });
+    this._loading ??= this._import().then(
+      (screen) => {
+        this.loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        // Offline for a moment: the next drawing asks again instead of failing for the whole run.
+        this._loading = undefined;
+        throw error;
+      },
+    );
     return this._loading;
   }
 }
@@ -29,7 +36,7 @@ export function ChunkScreen<P extends object>({ chunk, props }: { chunk: ScreenC
   return <Loaded {...props} />;
 }
 
-/** Fetches every screen chunk ahead of its first drawing. */
+/** Fetches every screen chunk ahead of its first drawing; one that cannot come now comes when drawn. */
 export function preloadScreenChunks(): Promise<unknown> {
-  return Promise.all(chunks.map((chunk) => chunk.load()));
+  return Promise.all(chunks.map((chunk) => chunk.load().catch(() => undefined)));
 }
