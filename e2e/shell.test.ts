@@ -41,8 +41,16 @@ test.describe('start-up', () => {
     }) => {
       const context = await browser.newContext({ ...phoneSize, javaScriptEnabled });
       const page = await context.newPage();
-      await page.goto('/');
-      // At once: the splash lasts 1.5 s.
+      const splash = page.getByTestId('splash-logo-area');
+      if (javaScriptEnabled) {
+        // Time stands still, so the app's splash (drawn with its sizes inline) stays however slow the load.
+        await context.clock.install();
+        await context.clock.pauseAt(Date.now() + 1000);
+        await page.goto('/');
+        await expect(splash).toHaveAttribute('style', /width/);
+      } else {
+        await page.goto('/');
+      }
       const [area, logo, bar] = await page.evaluate(() =>
         ['[data-testid="splash-logo-area"]', 'img[alt="Mivo Anime Tracker"]', '[role="progressbar"]'].map(
           (selector) => document.querySelector(selector)?.getBoundingClientRect().toJSON() as DOMRect,
@@ -60,17 +68,23 @@ test.describe('start-up', () => {
   }
 
   test("sends the home tab's first request while the splash shows and uses its answer", async ({ page }) => {
-    const sent: { path: string; splash: boolean }[] = [];
-    page.on('request', async (request) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
       const { pathname } = new URL(request.url());
-      if (!pathname.startsWith('/v3/')) return;
-      sent.push({ path: pathname, splash: false });
-      const entry = sent.at(-1);
-      if (entry) entry.splash = await page.getByTestId('splash-logo-area').isVisible();
+      if (pathname.startsWith('/v3/')) sent.push(pathname);
     });
-    await openApp(page);
+    // Time stands still until the request has gone, so a slow start cannot end the splash first.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const first = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/v3/'));
+    await page.goto('/');
+    await first;
+    await expect(page.getByTestId('splash-logo-area')).toBeVisible();
+    await expect(mainScreenTitle(page)).toBeHidden();
+    await page.clock.resume();
+    await expect(mainScreenTitle(page)).toBeVisible();
     await expect(page.locator('[data-part="poster-grid"] [data-anime-id]').first()).toBeVisible();
-    expect(sent).toEqual([{ path: '/v3/top/anime/1/airing', splash: true }]);
+    expect(sent).toEqual(['/v3/top/anime/1/airing']);
   });
 
   test('going back from the main screen leaves the app instead of showing the splash screen', async ({
