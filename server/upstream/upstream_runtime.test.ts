@@ -102,15 +102,16 @@ describe('several instances on one Redis', () => {
   it('keep one shared rate between them', async () => {
     const first = await instance({ ratePerSecond: 4 });
     const second = await instance({ ratePerSecond: 4 });
+    const start = Date.now();
     await Promise.all(
       Array.from({ length: 8 }, (_, i) => fetchThrough(i % 2 === 0 ? first : second, `/anime/${i}`)),
     );
     const times = fake.calls.map((call) => call.at).sort((a, b) => a - b);
     expect(times).toHaveLength(8);
-    // Loopback answers arrive within a few milliseconds of their slot.
-    times.slice(4).forEach((at, i) => {
-      expect(at - (times[i] ?? 0)).toBeGreaterThanOrEqual(950);
-    });
+    // Four calls in the first second, the rest a second after the start at the earliest. A call arrives
+    // at its slot or later, by as much as a busy machine delays it: so the bound runs from the start,
+    // not from an earlier arrival. 10 ms for timer rounding.
+    for (const at of times.slice(4)) expect(at - start).toBeGreaterThanOrEqual(990);
     expect(first.health().upstream.bucket.shared).toBe(true);
   });
 });
