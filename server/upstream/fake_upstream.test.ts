@@ -4,6 +4,10 @@ import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
 let fake: FakeUpstream;
 afterEach(() => fake.close());
 
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const routes = (path: string, query: URLSearchParams) =>
   path === '/anime/1'
     ? { status: 200, body: JSON.stringify({ data: { mal_id: 1, q: query.get('q') } }) }
@@ -48,13 +52,22 @@ describe('fake upstream', () => {
     fake = await startFakeUpstream(routes);
     fake.inject({ kind: 'reset' });
     await expect(fetch(`${fake.baseUrl}/anime/1`)).rejects.toThrow();
+    // The caller gives up only once the fake holds its request: a time-out alone could end a request
+    // a busy machine had not delivered yet, leaving the stall for the next one.
     fake.inject({ kind: 'stall' });
-    await expect(fetch(`${fake.baseUrl}/anime/1`, { signal: AbortSignal.timeout(200) })).rejects.toThrow(
-      /abort|timeout/i,
-    );
+    const giveUp = new AbortController();
+    let settled = false;
+    const given = fetch(`${fake.baseUrl}/anime/1`, { signal: giveUp.signal }).finally(() => {
+      settled = true;
+    });
+    await until(() => fake.stalled === 1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(settled).toBe(false);
+    giveUp.abort();
+    await expect(given).rejects.toThrow(/abort/i);
     fake.inject({ kind: 'stall' });
     const stalled = fetch(`${fake.baseUrl}/anime/1`).catch((error: unknown) => error);
-    while (fake.calls.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => fake.calls.length === 3);
     await fake.close();
     expect(await stalled).toBeInstanceOf(Error);
     fake = await startFakeUpstream(routes);
