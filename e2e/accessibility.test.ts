@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { axeFindings } from './axe';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, untilWorkerRunsPage } from './fixtures';
 import { catalogue } from './journeys';
 
 const { cases } = catalogue;
@@ -70,6 +70,7 @@ test.describe('axe on the screens around the outcome', () => {
     await page.getByRole('option', { name: 'Upcoming' }).click();
     await expect(page.getByRole('button', { name: 'Go Back' })).toBeVisible();
     await expectNoFindings(page, 'end of results');
+    await untilWorkerRunsPage(page);
     await context.setOffline(true);
     await expect(page.getByRole('heading', { name: 'Oops !' })).toBeVisible();
     await expectNoFindings(page, 'offline');

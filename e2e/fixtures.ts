@@ -51,3 +51,13 @@ export async function openApp(page: Page): Promise<void> {
   await expect(mainScreenTitle(page)).toBeVisible();
   await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
 }
+
+/**
+ * Waits until the service worker runs the page. Only from then on do the app's own files, the
+ * screens' chunks among them, come also offline: a test that goes offline earlier races their fetch.
+ */
+export async function untilWorkerRunsPage(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), { timeout: 20_000 })
+    .toMatch(/\/sw\.js$/);
+}

@@ -1,4 +1,4 @@
-import { expect, mainScreenTitle, openApp, test } from './fixtures';
+import { expect, mainScreenTitle, openApp, test, untilWorkerRunsPage } from './fixtures';
 
 const phoneSize = { viewport: { width: 392, height: 803 }, isMobile: true, hasTouch: true };
 
@@ -135,6 +135,7 @@ test.describe('main screen', () => {
     context,
   }) => {
     await openApp(page);
+    await untilWorkerRunsPage(page);
     await page
       .getByRole('region', { name: 'Home' })
       .evaluate((region) => region.setAttribute('data-old', ''));
@@ -165,8 +166,10 @@ test.describe('main screen', () => {
     context,
   }) => {
     await openApp(page);
+    await untilWorkerRunsPage(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
     await expect(mainScreenTitle(page)).toBeHidden();
     await page.goBack();
     await expect(mainScreenTitle(page)).toBeVisible();
@@ -183,6 +186,7 @@ test('keeps every text size when the user enlarges the browser font size', async
     });
   });
   await openApp(page);
+  await untilWorkerRunsPage(page);
   await context.setOffline(true);
   const fontSize = (text: string) =>
     page.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).fontSize);
