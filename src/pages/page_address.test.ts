@@ -26,6 +26,8 @@ describe('readAddress', () => {
     '/anime/',
     '/anime/abc',
     '/anime/-1',
+    '/anime/0',
+    '/anime/0/videos/0',
     '/anime/007',
     '/anime/1.5',
     '/anime/1e3',
@@ -52,7 +54,7 @@ describe('routeAddress', () => {
     { page: 'genreResults', genreIds: [] },
     { page: 'genreResults', genreIds: [1, 4, 49] },
     { page: 'detail', animeId: 21 },
-    { page: 'characters', animeId: 0 },
+    { page: 'characters', animeId: 1 },
     { page: 'videos', animeId: 21 },
     { page: 'player', animeId: 21, promoIndex: 3 },
   ])('reads back %j', (route) => {

@@ -64,7 +64,8 @@ function genreIdsOf(text: string | null): readonly number[] | undefined {
 
 function animeRoute(parts: readonly string[]): PageRoute | undefined {
   const animeId = wholeNumber(parts[0]);
-  if (animeId === undefined) return undefined;
+  // The catalogue numbers its anime from 1: a page for 0 could only show its refusal.
+  if (animeId === undefined || animeId === 0) return undefined;
   const [, section, index, ...rest] = parts;
   if (rest.length > 0) return undefined;
   if (section === undefined) return { page: 'detail', animeId };
