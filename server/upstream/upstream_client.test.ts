@@ -117,6 +117,18 @@ describe('upstream client', () => {
     expect(upstream.health().circuit).toBe('closed');
   });
 
+  it('refuses a redirect instead of following it away from the checked address', async () => {
+    await fake.close();
+    fake = await startFakeUpstream((path) =>
+      path === '/moved'
+        ? { status: 302, body: '', headers: { Location: `${fake.baseUrl}/anime/1` } }
+        : { status: 200, body: animeBody },
+    );
+    const error = await unavailable(client().getJson('/moved'));
+    expect(error.message).toContain('HTTP 302');
+    expect(fake.calls.map((call) => call.path)).toEqual(['/moved']);
+  });
+
   it('pauses every call for the Retry-After of a 429, failing at once meanwhile', async () => {
     const upstream = client();
     fake.inject({ kind: 'status', status: 429, retryAfterSeconds: 7 });

@@ -129,6 +129,9 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
     try {
       const response = await fetch(`${base}${pathAndQuery}`, {
         headers: { Accept: 'application/json' },
+        // The address was checked at start (https, or http on a private host): a redirect could
+        // lead anywhere, so it is refused like any other unexpected status.
+        redirect: 'manual',
         signal: controller.signal,
       });
       if (response.status === 429) {
