@@ -12,6 +12,7 @@ import type { GetRoutes } from './get_routes';
 import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
 import { hasPlainHost, isSafePath, printable, rawPathOf, requestOrigin } from './request_guard';
+import { normaliseHttpSetting } from './settings';
 import { registerStaticFiles } from './static_files';
 
 export interface CatalogueAppOptions {
@@ -35,22 +36,6 @@ let sharedCatalogue: DemoCatalogue | undefined;
 export function demoCatalogue(): DemoCatalogue {
   sharedCatalogue ??= new DemoCatalogue();
   return sharedCatalogue;
-}
-
-/** The http(s) address a setting holds, without a trailing "/", or an error naming the setting. */
-export function normaliseHttpSetting(name: string, text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`${name} is not an absolute address: ${text}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`${name} must be http: or https:`);
-  if (url.search || url.hash || url.username || url.password) {
-    throw new Error(`${name} takes an origin and an optional path only`);
-  }
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 const allowedMethods = new Set(['GET', 'HEAD', 'OPTIONS']);

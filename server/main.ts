@@ -1,8 +1,7 @@
 import { networkInterfaces } from 'node:os';
-import { normaliseHttpSetting } from './app';
 import type { CatalogueSource } from './catalogue_source';
 import { startCatalogueServer } from './http_server';
-import { wholeNumberSetting } from './settings';
+import { normaliseHttpSetting, wholeNumberSetting } from './settings';
 import { checkUpstreamAddress } from './upstream/upstream_address';
 import { createUpstreamRuntime } from './upstream/upstream_runtime';
 import { readUpstreamSettings } from './upstream/upstream_settings';

@@ -21,3 +21,19 @@ export function wholeNumberSetting(
   }
   return value;
 }
+
+/** The http(s) address a setting holds, without a trailing "/", or an error naming the setting. */
+export function normaliseHttpSetting(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} is not an absolute address: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be http: or https:`);
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error(`${name} takes an origin and an optional path only`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}

@@ -1,6 +1,6 @@
 import { lookup } from 'node:dns/promises';
 import { BlockList, isIP } from 'node:net';
-import { normaliseHttpSetting } from '../app';
+import { normaliseHttpSetting } from '../settings';
 
 const near = new BlockList();
 near.addSubnet('127.0.0.0', 8, 'ipv4');
