@@ -43,6 +43,7 @@ export default async function benchBundle(): Promise<void> {
     console.log(
       `before the main screen   ${kB(before)} in ${early.length} files (goal ≤ ${kB(goalBytes)}); the page itself ${kB(page)}`,
     );
+    for (const path of early) console.log(`  ${path.padEnd(48)} ${kB(gzipSize(join(dist, path)))}`);
     console.log(`everything               ${kB(everything)} in ${all.length} JS and CSS files`);
     console.log(`bundle: before the main screen / goal ratio ${(before / goalBytes).toFixed(2)}`);
   } finally {

@@ -1,9 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { NetworkImage } from '../platform/network_image';
 import { HeroSource, heroTag } from '../util/hero_page_route';
 import { Scrim } from './scrim';
+import './anime_card.css';
 
 export interface AnimeCardProps {
   readonly animeId: number;
@@ -16,41 +17,19 @@ export interface AnimeCardProps {
 }
 
 const captionBandHeight = 75;
-const captionLineHeight = 1.4;
 
-// Lines beyond the second are cut; the text fades out downwards over the lower half of the second,
-// at the cut itself.
-const fadedCut: CSSProperties = {
-  mask: `linear-gradient(#000 calc(100% - ${captionLineHeight / 2}em), transparent)`,
+const captionText: CSSProperties = {
+  lineHeight: 1.4,
+  maxHeight: '2.8em',
+  overflow: 'hidden',
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
 };
 
-/** The title, at most two lines, faded where it is cut. */
+/** The title, at most two lines, faded where it is cut: the class's fade shows only when it is cut. */
 function CaptionText({ title }: { title: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [cut, setCut] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new title breaks into new lines
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setCut(element.scrollHeight > element.clientHeight + 1);
-    measure();
-    // The caption's font may arrive after the first layout and change where lines break.
-    void document.fonts?.ready.then(measure);
-  }, [title]);
   return (
-    <Typography
-      ref={box}
-      variant="cardCaption"
-      component="div"
-      style={{
-        lineHeight: captionLineHeight,
-        maxHeight: `${2 * captionLineHeight}em`,
-        overflow: 'hidden',
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-        ...(cut ? fadedCut : {}),
-      }}
-    >
+    <Typography variant="cardCaption" component="div" className="mivo-caption" style={captionText}>
       {title}
     </Typography>
   );

@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
-import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import type { APICharacter } from '../models/api_characters_result';
@@ -12,7 +10,7 @@ import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import { placeholderPortraitUrl } from '../settings';
-import { mivoColors } from '../theme/mivo_theme';
+import { MivoTheme, mivoColors } from '../theme/mivo_theme';
 import { screenWidth } from '../util/constant';
 import { lineClamp } from '../util/line_clamp';
 
@@ -53,84 +51,75 @@ const bandLineHeight = 21;
 // A long voice actor's name is cut where the band begins, so the character's name stays in view.
 const nameLines = Math.floor((rowHeight - 2 * nameInset - bandHeight) / nameLineHeight);
 
+// Rows are drawn with plain elements and styles made once: a long cast scrolls through many of them.
+const rowStyle: CSSProperties = {
+  height: rowHeight,
+  margin: rowMargin,
+  display: 'flex',
+  alignItems: 'center',
+  borderRadius: corner,
+  backgroundColor: alpha(mivoColors.black, 0.26),
+};
+const portraitBox: CSSProperties = {
+  height: '100%',
+  flexShrink: 0,
+  overflow: 'hidden',
+  borderRadius: `${corner} 0 0 ${corner}`,
+};
+const pictureBox: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  overflow: 'hidden',
+  borderRadius: `0 ${corner} ${corner} 0`,
+};
+const filling: CSSProperties = { position: 'absolute', inset: 0 };
+const darkLayer: CSSProperties = { ...filling, backgroundColor: alpha(mivoColors.black, 0.75) };
+const voiceActorName: CSSProperties = {
+  ...MivoTheme.darkTextTheme.bannerHeading,
+  position: 'absolute',
+  top: nameInset,
+  left: nameInset,
+  right: nameInset,
+  lineHeight: `${nameLineHeight}px`,
+  ...lineClamp(nameLines),
+};
+const characterBand: CSSProperties = {
+  ...MivoTheme.darkTextTheme.sectionHeading,
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: bandHeight,
+  padding: '0 8px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  backgroundColor: alpha(mivoColors.accent, 170 / 255),
+};
+const characterName: CSSProperties = { lineHeight: `${bandLineHeight}px`, ...lineClamp(2) };
+
 function CharacterRow({ character }: { readonly character: APICharacter }) {
   // Only the first voice actor shows, whatever the language.
   const voiceActor = character.voiceActors?.[0];
   const portrait = voiceActor ? voiceActor.imageUrl : placeholderPortraitUrl;
   return (
-    <Box
-      sx={{
-        height: rowHeight,
-        m: `${rowMargin}px`,
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: corner,
-        backgroundColor: alpha(mivoColors.black, 0.26),
-      }}
-    >
-      <Box
-        sx={{
-          width: 0.4 * screenWidth(),
-          height: '100%',
-          flexShrink: 0,
-          overflow: 'hidden',
-          borderRadius: `${corner} 0 0 ${corner}`,
-        }}
-      >
+    <div style={rowStyle}>
+      <div style={{ ...portraitBox, width: 0.4 * screenWidth() }}>
         {portrait && <NetworkImage src={portrait} />}
-      </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          overflow: 'hidden',
-          borderRadius: `0 ${corner} ${corner} 0`,
-        }}
-      >
-        {character.imageUrl && (
-          <NetworkImage src={character.imageUrl} style={{ position: 'absolute', inset: 0 }} />
-        )}
-        <Scrim opacity={0.75} />
-        <Typography
-          variant="bannerHeading"
-          component="div"
-          data-testid="voice-actor-name"
-          sx={{
-            position: 'absolute',
-            top: nameInset,
-            left: nameInset,
-            right: nameInset,
-            lineHeight: `${nameLineHeight}px`,
-            ...lineClamp(nameLines),
-          }}
-        >
+      </div>
+      <div style={pictureBox}>
+        {character.imageUrl && <NetworkImage src={character.imageUrl} style={filling} />}
+        <div style={darkLayer} />
+        <div data-testid="voice-actor-name" style={voiceActorName}>
           {voiceActor?.name ?? ''}
-        </Typography>
-        <Typography
-          variant="sectionHeading"
-          component="div"
-          data-testid="character-band"
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: bandHeight,
-            px: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            backgroundColor: alpha(mivoColors.accent, 170 / 255),
-          }}
-        >
-          <Box component="span" sx={{ lineHeight: `${bandLineHeight}px`, ...lineClamp(2) }}>
-            {character.name ?? ''}
-          </Box>
-        </Typography>
-      </Box>
-    </Box>
+        </div>
+        <div data-testid="character-band" style={characterBand}>
+          <span style={characterName}>{character.name ?? ''}</span>
+        </div>
+      </div>
+    </div>
   );
 }
