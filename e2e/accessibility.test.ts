@@ -11,7 +11,15 @@ test.use({ bypassCSP: true });
 /** Waits until nothing on the page moves any more: axe reads colours and boxes as drawn. */
 async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    // Time-based only: a scroll-driven one (the card caption's fade) follows the scroll and never ends.
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.timeline === document.timeline).length,
+      ),
+    )
     .toBe(0);
 }
 

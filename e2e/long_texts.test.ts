@@ -25,7 +25,15 @@ interface Box {
 /** The box of every element `selector` matches inside the top page, once nothing moves any more. */
 async function boxesOf(page: Page, selector: string): Promise<Box[]> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    // Time-based only: a scroll-driven one (the card caption's fade) follows the scroll and never ends.
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.timeline === document.timeline).length,
+      ),
+    )
     .toBe(0);
   return page.locator(selector).evaluateAll((elements) =>
     // The pages beneath the top one are hidden from assistive technology.

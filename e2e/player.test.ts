@@ -21,7 +21,10 @@ async function openPlayer(page: Page, videoUrl: string): Promise<void> {
 /** Where the player's parts stand (rounded) once nothing moves any more; undefined before. */
 async function playerLayout(page: Page) {
   return page.evaluate(() => {
-    if (document.getAnimations().some((animation) => animation.playState === 'running')) return undefined;
+    // Time-based only: a scroll-driven one (the card caption's fade) follows the scroll and never ends.
+    const moving = (animation: Animation) =>
+      animation.playState === 'running' && animation.timeline === document.timeline;
+    if (document.getAnimations().some(moving)) return undefined;
     const frame = document.querySelector('iframe[title="Video"]');
     const bar = frame?.closest('main')?.previousElementSibling;
     const heading = bar?.querySelector('h1');
