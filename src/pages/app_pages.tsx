@@ -110,7 +110,7 @@ function appPages(navigator: NavigatorApi): AppPages {
         new HeroPageRoute(() => screenOf(route, { imageUrl })).pushOn(navigator, routeAddress(route));
       // The flight needs the page drawn at once: it leaves once the screen's chunk is in.
       if (animeDetailScreen.loaded) fly();
-      else void animeDetailScreen.load().then(fly);
+      else void animeDetailScreen.whenLoaded().then(fly);
     },
     openCharacters: (animeId) => push({ page: 'characters', animeId }),
     openVideos: (animeId) => push({ page: 'videos', animeId }),

@@ -39,3 +39,22 @@ it('fetches a chunk again after a failed fetch, and preloading does not fail on 
   await expect(chunk.load()).resolves.toBe(Greeting);
   expect(chunk.loaded).toBe(Greeting);
 });
+
+it('draws a chunk that failed offline once the network is back', async () => {
+  const online = new EventTarget();
+  let attempts = 0;
+  const chunk = new ScreenChunk(
+    async () => {
+      attempts++;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Greeting;
+    },
+    online as unknown as Window,
+  );
+  const drawable = chunk.whenLoaded();
+  await new Promise((settled) => setTimeout(settled, 0));
+  expect(attempts).toBe(1);
+  online.dispatchEvent(new Event('online'));
+  await expect(drawable).resolves.toBe(Greeting);
+  expect(attempts).toBe(2);
+});

@@ -9,8 +9,12 @@ const chunks: ScreenChunk<never>[] = [];
 export class ScreenChunk<P extends object> {
   loaded: ComponentType<P> | undefined;
   private _loading: Promise<ComponentType<P>> | undefined;
+  private _drawable: Promise<ComponentType<P>> | undefined;
 
-  constructor(private readonly _import: () => Promise<ComponentType<P>>) {
+  constructor(
+    private readonly _import: () => Promise<ComponentType<P>>,
+    private readonly _window: Pick<Window, 'addEventListener'> = window,
+  ) {
     chunks.push(this as unknown as ScreenChunk<never>);
   }
 
@@ -28,11 +32,30 @@ export class ScreenChunk<P extends object> {
     );
     return this._loading;
   }
+
+  /**
+   * The screen however long it takes, for drawing it: a page opened offline before its chunk came
+   * stays empty and fills in once the network is back, where a failure would end the app.
+   */
+  whenLoaded(): Promise<ComponentType<P>> {
+    this._drawable ??= this._loadOnceOnline();
+    return this._drawable;
+  }
+
+  private async _loadOnceOnline(): Promise<ComponentType<P>> {
+    for (;;) {
+      try {
+        return await this.load();
+      } catch {
+        await new Promise((online) => this._window.addEventListener('online', online, { once: true }));
+      }
+    }
+  }
 }
 
 /** Draws the chunk's screen; until its chunk is in, it suspends. */
 export function ChunkScreen<P extends object>({ chunk, props }: { chunk: ScreenChunk<P>; props: P }) {
-  const Loaded = chunk.loaded ?? use(chunk.load());
+  const Loaded = chunk.loaded ?? use(chunk.whenLoaded());
   return <Loaded {...props} />;
 }
 

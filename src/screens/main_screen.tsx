@@ -21,9 +21,6 @@ const genreCategoriesScreen = new ScreenChunk(
   async () => (await import('./genre_categories_screen')).GenreCategoriesScreen,
 );
 
-/** How long after the main screen shows the other screens' chunks are fetched: its posters go first. */
-const preloadDelay = 1000;
-
 const tabs = [
   { label: 'Home', icon: <HomeIcon />, page: <HomeScreen /> },
   {
@@ -90,9 +87,9 @@ export function MainScreen({ initialTab }: { readonly initialTab?: number }) {
     void connectivity.startMornitoring();
   }, [connectivity]);
 
+  // Once the main screen is drawn: a page opened soon after, or offline, has its chunk at hand.
   useEffect(() => {
-    const timer = setTimeout(() => void preloadScreenChunks(), preloadDelay);
-    return () => clearTimeout(timer);
+    void preloadScreenChunks();
   }, []);
 
   return (
