@@ -19,8 +19,8 @@ test.describe('video page', () => {
     await page.waitForFunction(() => (document.getElementById('progress') as HTMLElement).style.width !== '');
     expect(await page.isVisible('#screen')).toBe(true);
     const first = await frame(page);
-    await page.waitForTimeout(200);
-    expect(await frame(page)).not.toBe(first);
+    // Drawn frame by frame: a busy machine may give it its next frame late, but it comes.
+    await expect.poll(() => frame(page)).not.toBe(first);
     // The shared guard fails on errors; this page should not warn either.
     expect(consoleLines.filter((line) => line.type === 'warning')).toEqual([]);
   });
