@@ -55,6 +55,7 @@ export async function openApp(page: Page): Promise<void> {
 /**
  * Waits until the service worker runs the page. Only from then on do the app's own files, the
  * screens' chunks among them, come also offline: a test that goes offline earlier races their fetch.
+ * The worker first fetches the whole app shell, which takes well over 5 s on a busy machine.
  */
 export async function untilWorkerRunsPage(page: Page): Promise<void> {
   await expect

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { type CountingServer, expect, openApp, test } from './pwa_fixtures';
+import { type CountingServer, expect, openApp, test, untilWorkerRunsPage } from './pwa_fixtures';
 
 const megabyte = 1024 * 1024;
 
@@ -20,9 +20,7 @@ async function openWithQuota(page: Page, server: CountingServer, quota: number):
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: quota });
   await openApp(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
-    .toMatch(/\/sw\.js$/);
+  await untilWorkerRunsPage(page);
 }
 
 /**
@@ -96,9 +94,7 @@ test.describe('the image cache', () => {
     page,
   }) => {
     await openApp(page);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
-      .toMatch(/\/sw\.js$/);
+    await untilWorkerRunsPage(page);
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect(posterImages(page).first()).toHaveJSProperty('complete', true);
     const shown = await posterImages(page).evaluateAll((images) =>

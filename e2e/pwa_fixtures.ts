@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startCatalogueServer } from '../server/http_server';
-import { test as appTest, expect, openApp } from './fixtures';
+import { test as appTest, expect, openApp, untilWorkerRunsPage } from './fixtures';
 
 /**
  * A catalogue server of this worker's own, serving a copy of the build, with its images on a second
@@ -48,7 +48,7 @@ export const test = appTest.extend<{ server: CountingServer }, { workerServer: C
   baseURL: async ({ workerServer }, use) => use(workerServer.url),
 });
 
-export { expect, openApp };
+export { expect, openApp, untilWorkerRunsPage };
 
 /** Opens the app twice: the first visit installs the worker, the second runs under it. */
 export async function openUnderServiceWorker(page: Page): Promise<void> {
