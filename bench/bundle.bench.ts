@@ -9,21 +9,28 @@ const scriptOrStyle = /\.(js|css)$/;
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-/** The build's JS and CSS files a browser fetched until the main screen's title showed. */
+// The moment the main screen's title enters the document, as the page itself sees it.
+const watchMainScreen = `new MutationObserver((_, observer) => {
+  if (document.querySelector('h1')?.textContent === 'Mivo Anime Tracker') {
+    window.mainScreenAt = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true })`;
+
+/** The build's JS and CSS files the page asked for before the main screen's title showed. */
 async function loadedBeforeMainScreen(appUrl: string): Promise<string[]> {
   const browser = await launchChromium();
   try {
     // No worker: its precache would fetch every file at once.
     const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
     const page = await context.newPage();
-    const paths = new Set<string>();
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (scriptOrStyle.test(pathname)) paths.add(pathname);
-    });
+    await page.addInitScript({ content: watchMainScreen });
     await page.goto(`${appUrl}/`);
     await page.getByRole('heading', { name: 'Mivo Anime Tracker' }).waitFor();
-    return [...paths];
+    const started = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime < window.mainScreenAt)
+      .map((entry) => new URL(entry.name).pathname)`)) as string[];
+    return started.filter((path) => scriptOrStyle.test(path));
   } finally {
     await browser.close();
   }

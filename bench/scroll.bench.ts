@@ -164,7 +164,7 @@ export default async function benchScroll(): Promise<void> {
     const castRows = '[aria-label="Characters"] [role="listitem"]';
     const castLong = report(
       '1,200-character cast',
-      await fling(appPage, cdp, '[aria-label="Characters"] > div', castRows),
+      await fling(appPage, cdp, '[data-part="characters"]', castRows),
     );
     console.log(
       `scroll: frames over ${longFrameMs} ms, cast / results / home ${castLong} / ${results} / ${home} against the static page's ${baseline} (goal 0)`,

@@ -28,8 +28,15 @@ const firstContentfulPaint = `new Promise((resolve) => {
   }).observe({ type: 'paint', buffered: true });
 })`;
 
-// The first frame in which a poster of the home grid has loaded and is drawn with some opacity.
-const watchFirstPoster = `window.firstPoster = new Promise((resolve) => {
+// The first frame in which a poster of the home grid has loaded and is drawn with some opacity, and
+// when the main screen's title entered the document.
+const watchFirstPoster = `new MutationObserver((_, observer) => {
+  if (document.querySelector('h1')?.textContent === 'Mivo Anime Tracker') {
+    window.mainScreenAt = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true });
+window.firstPoster = new Promise((resolve) => {
   const look = (time) => {
     for (const image of document.querySelectorAll('[data-part="poster-grid"] img')) {
       if (image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0')
@@ -63,19 +70,25 @@ export default async function benchStartup(): Promise<void> {
     const appFcp: number[] = [];
     const staticFcp: number[] = [];
     const posters: number[] = [];
+    const mainScreens: number[] = [];
     for (let run = 0; run < runs; run++) {
       const ours = await measure(browser, `${app.url}/`, true);
       appFcp.push(ours.fcp);
       posters.push(ours.firstPoster as number);
+      mainScreens.push(ours.mainScreen as number);
       staticFcp.push((await measure(browser, plain.url, false)).fcp);
     }
     const fcp = median(appFcp);
     const baseline = median(staticFcp);
     const poster = median(posters);
+    const mainScreen = median(mainScreens);
     console.log(`startup: medians of ${runs}, 4x CPU, fast 4G (40 ms, 9 Mbit/s)`);
     console.log(`first contentful paint   app ${ms(fcp)}   static page ${ms(baseline)}   (goal ≤ 1.3x)`);
     console.log(
       `first poster painted     ${ms(poster)}, ${ms(poster - splashMs)} beyond the ${splashMs} ms splash (goal ≤ ${posterGoalMs} ms)`,
+    );
+    console.log(
+      `main screen shown        ${ms(mainScreen)} (the splash runs 1500 ms from its first frame); first poster ${ms(poster - mainScreen)} after it`,
     );
     console.log(`startup: first contentful paint app / static ratio ${(fcp / baseline).toFixed(2)}`);
   } finally {

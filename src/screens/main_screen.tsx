@@ -21,6 +21,9 @@ const genreCategoriesScreen = new ScreenChunk(
   async () => (await import('./genre_categories_screen')).GenreCategoriesScreen,
 );
 
+/** How long after the main screen shows the other screens' chunks are fetched. */
+const preloadDelay = 1000;
+
 const tabs = [
   { label: 'Home', icon: <HomeIcon />, page: <HomeScreen /> },
   {
@@ -87,9 +90,10 @@ export function MainScreen({ initialTab }: { readonly initialTab?: number }) {
     void connectivity.startMornitoring();
   }, [connectivity]);
 
-  // Once the main screen is drawn: a page opened soon after, or offline, has its chunk at hand.
+  // A second after the main screen shows: its connectivity check and first posters go first.
   useEffect(() => {
-    void preloadScreenChunks();
+    const timer = setTimeout(() => void preloadScreenChunks(), preloadDelay);
+    return () => clearTimeout(timer);
   }, []);
 
   return (

@@ -30,6 +30,7 @@ export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
           return (
             <VirtualRows
               listLabel="Characters"
+              part="characters"
               count={characters.length}
               estimatedHeight={rowHeight + 2 * rowMargin}
               fixedHeight
