@@ -56,7 +56,8 @@ async function measure(browser: Browser, url: string, poster: boolean) {
     await page.goto(url, { waitUntil: 'commit' });
     const fcp = (await page.evaluate(firstContentfulPaint)) as number;
     const firstPoster = poster ? ((await page.evaluate('window.firstPoster')) as number) : undefined;
-    return { fcp, firstPoster };
+    const mainScreen = poster ? ((await page.evaluate('window.mainScreenAt')) as number) : undefined;
+    return { fcp, firstPoster, mainScreen };
   } finally {
     await context.close();
   }
