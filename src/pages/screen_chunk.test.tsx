@@ -49,7 +49,7 @@ it('draws a chunk that failed offline once the network is back', async () => {
       if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return Greeting;
     },
-    online as unknown as Window,
+    () => online,
   );
   const drawable = chunk.whenLoaded();
   await new Promise((settled) => setTimeout(settled, 0));

@@ -13,7 +13,8 @@ export class ScreenChunk<P extends object> {
 
   constructor(
     private readonly _import: () => Promise<ComponentType<P>>,
-    private readonly _window: Pick<Window, 'addEventListener'> = window,
+    // Looked up when needed, not when the module loads: unit tests import the screens without a window.
+    private readonly _events: () => Pick<Window, 'addEventListener'> = () => window,
   ) {
     chunks.push(this as unknown as ScreenChunk<never>);
   }
@@ -47,7 +48,7 @@ export class ScreenChunk<P extends object> {
       try {
         return await this.load();
       } catch {
-        await new Promise((online) => this._window.addEventListener('online', online, { once: true }));
+        await new Promise((online) => this._events().addEventListener('online', online, { once: true }));
       }
     }
   }
