@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppPages } from '../pages/app_pages';
+import { prepareConnectivity } from '../platform/connectivity';
 import { useSharedRead } from '../platform/shared_scope';
 import { AnimeService } from '../services/anime_service';
 import { screenHeight, screenWidth } from '../util/constant';
@@ -36,8 +37,12 @@ export function SplashScreen() {
       animation.startTime = pageSplash.shownAt;
   }, []);
 
-  // The home tab's first answer arrives while the splash shows.
-  useEffect(() => sendFirstHomeRequest(service), [service]);
+  // The home tab's first answer, and what the main screen's first connectivity check needs, arrive
+  // while the splash shows.
+  useEffect(() => {
+    sendFirstHomeRequest(service);
+    prepareConnectivity();
+  }, [service]);
 
   useEffect(() => {
     // The splash shows for its whole duration from its first paint, whoever painted it. Leaving the
