@@ -24,10 +24,10 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await axeSource });
   return page.evaluate(async () => {
     const { axe } = window as unknown as { axe: typeof import('axe-core') };
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // The elements as axe saw them: the page may have moved on by the time the run ends.
+    const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
     const accentButtons = new Set(['Submit', 'Try Again', 'Go Back']);
-    const ownColours = (selector: string) => {
-      const element = document.querySelector(selector);
+    const ownColours = (element: Element | undefined) => {
       if (!element) return false;
       const button = element.closest('button');
       if (button && accentButtons.has(button.textContent?.trim() ?? '')) return true;
@@ -35,7 +35,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     };
     return result.violations.flatMap((violation) =>
       violation.nodes
-        .filter((node) => !(violation.id === 'color-contrast' && ownColours(String(node.target[0]))))
+        .filter((node) => !(violation.id === 'color-contrast' && ownColours(node.element)))
         .map((node) => ({
           rule: violation.id,
           impact: node.impact ?? '',
