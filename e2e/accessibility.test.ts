@@ -67,9 +67,20 @@ test.describe('axe on the screens around the outcome', () => {
   test.use({ allowedConsoleErrors: [/status of 404 .*\/v3\/top\/anime\/1\/upcoming/] });
 
   test('the splash, the end of the results and the offline screen', async ({ page, context }) => {
-    await page.goto('/');
+    // The app's script is held back while axe reads the splash, so the main screen cannot come in
+    // during the run and lend the splash its heading.
+    let releaseScript = () => {};
+    const scriptHeld = new Promise<void>((release) => {
+      releaseScript = release;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('splash-logo-area')).toBeVisible();
     expect(await axeFindings(page), 'splash').toEqual([]);
+    releaseScript();
     await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
     await page.route('**/v3/top/anime/1/upcoming', (route) =>
       route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"Not Found"}' }),

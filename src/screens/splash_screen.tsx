@@ -55,6 +55,8 @@ export function SplashScreen() {
 
   return (
     <main className="mivo-splash">
+      {/* The splash has no text of its own; screen readers still get a page heading. */}
+      <h1 className="mivo-splash-heading">Loading the catalogue</h1>
       <div
         className="mivo-splash-logo-area"
         data-testid="splash-logo-area"
