@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -35,9 +36,38 @@ const imageCacheBudget = {
   },
 };
 
+const splashLogo = '/assets/images/logo-nobackground.png';
+
+/**
+ * The page's splash paints its logo with the page itself: the picture goes into index.html as a data
+ * address (the same bytes, so the same pixels), and a preload fetches the file that the app's splash
+ * shows in its place, so the hand-over finds it ready.
+ */
+function inlineSplashLogo(): Plugin {
+  return {
+    name: 'mivo-inline-splash-logo',
+    transformIndexHtml(html) {
+      const picture = readFileSync(new URL(`./public${splashLogo}`, import.meta.url)).toString('base64');
+      const tag = `<img class="mivo-splash-logo" src="${splashLogo}"`;
+      if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
+      return {
+        html: html.replace(tag, `<img class="mivo-splash-logo" src="data:image/png;base64,${picture}"`),
+        tags: [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: splashLogo, fetchpriority: 'high' },
+            injectTo: 'head',
+          },
+        ],
+      };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    inlineSplashLogo(),
     VitePWA({
       // src/platform/service_worker.ts registers the worker and decides when an update takes over.
       injectRegister: false,

@@ -67,6 +67,34 @@ test.describe('start-up', () => {
     });
   }
 
+  test("paints the page's splash logo from the page alone, and the app's splash from the picture file", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ ...phoneSize, javaScriptEnabled: false });
+    const page = await context.newPage();
+    // Nothing but the page itself arrives.
+    await page.route('**/*', (route) =>
+      route.request().resourceType() === 'document' ? route.continue() : route.abort(),
+    );
+    await page.goto('/');
+    const logo = page.getByRole('img', { name: 'Mivo Anime Tracker' });
+    await expect
+      .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBe(512);
+    await context.close();
+
+    const app = await browser.newContext(phoneSize);
+    const appPage = await app.newPage();
+    await app.clock.install();
+    await app.clock.pauseAt(Date.now() + 1000);
+    await appPage.goto('/');
+    await expect(appPage.getByTestId('splash-logo-area')).toHaveAttribute('style', /width/);
+    const appLogo = appPage.getByRole('img', { name: 'Mivo Anime Tracker' });
+    await expect(appLogo).toHaveAttribute('src', '/assets/images/logo-nobackground.png');
+    await expect.poll(() => appLogo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
+    await app.close();
+  });
+
   test("sends the home tab's first request while the splash shows and uses its answer", async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (request) => {
