@@ -24,6 +24,7 @@ afterEach(() => {
 
 it('starts on the splash screen, hands over to the main screen, and disposes only the objects it made', async () => {
   const consoleError = vi.spyOn(console, 'error');
+  const check = vi.spyOn(online, 'checkConnectivity');
   const made: string[] = [];
   const disposed: string[] = [];
   const track = <T extends { dispose(): void }>(name: string, value: T): T => {
@@ -66,6 +67,8 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
   });
   expect(screen.queryByRole('heading', { name: 'Mivo Anime Tracker' })).toBeNull();
   expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
+  // The connectivity check answers during the splash too, and the main screen does not ask again.
+  expect(check).toHaveBeenCalledTimes(1);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
@@ -74,6 +77,7 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
   expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   // The tab took the answer asked for during the splash.
   expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
+  expect(check).toHaveBeenCalledTimes(1);
   expect(made).toEqual(['AnimeService', 'ConnectivityManager', 'TabManager']);
 
   unmount();

@@ -35,14 +35,6 @@ class NetworkConnectivity implements ConnectivityService {
   }
 }
 
-/**
- * Loads the connectivity service's implementation ahead of the first check, which the main screen
- * waits for before it shows its tabs; asking for the status changes nothing.
- */
-export function prepareConnectivity(): void {
-  Network.getStatus().catch(() => undefined);
-}
-
 let shared: ConnectivityService | undefined;
 
 /** The one connectivity service of the run. */

@@ -63,6 +63,18 @@ describe('ConnectivityManager', () => {
     expect(fake.stop).toHaveBeenCalledTimes(1);
   });
 
+  it('checks and subscribes once however often monitoring is started', async () => {
+    const fake = fakeService(async () => 'wifi');
+    const manager = new ConnectivityManager(fake.service);
+    const seen = watch(manager);
+    await Promise.all([manager.startMornitoring(), manager.startMornitoring()]);
+    await manager.startMornitoring();
+    expect(fake.service.checkConnectivity).toHaveBeenCalledTimes(1);
+    expect(fake.listeners).toHaveLength(1);
+    fake.report('none');
+    expect(seen).toEqual([true, false]);
+  });
+
   it('prints a platform failure of the check, keeps its value, and still subscribes', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const fake = fakeService(async () => {

@@ -11,6 +11,7 @@ export class ConnectivityManager extends ChangeNotifier {
   readonly connectivity: ConnectivityService;
   private _isConnected = false;
   private _stopReports: (() => void) | undefined;
+  private _monitoring: Promise<void> | undefined;
 
   constructor(connectivity: ConnectivityService = sharedConnectivity()) {
     super();
@@ -34,8 +35,16 @@ export class ConnectivityManager extends ChangeNotifier {
     this._report(kind !== 'none');
   }
 
-  /** The one-off check, then every change report; called once per run. */
-  async startMornitoring(): Promise<void> {
+  /**
+   * The one-off check, then every change report. Started once per manager: the splash starts it, so
+   * the main screen finds the answer already there, and the main screen's own call joins it.
+   */
+  startMornitoring(): Promise<void> {
+    this._monitoring ??= this._monitor();
+    return this._monitoring;
+  }
+
+  private async _monitor(): Promise<void> {
     await this.initConnectivity();
     const stop = await this.connectivity.onConnectivityChanged((kind) => this._report(kind !== 'none'));
     if (this.isDisposed) stop();

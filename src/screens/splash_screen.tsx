@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppPages } from '../pages/app_pages';
-import { prepareConnectivity } from '../platform/connectivity';
 import { useSharedRead } from '../platform/shared_scope';
+import { ConnectivityManager } from '../provider/connectivitymanager';
 import { AnimeService } from '../services/anime_service';
 import { screenHeight, screenWidth } from '../util/constant';
 import { sendFirstHomeRequest } from './first_home_request';
@@ -26,6 +26,7 @@ export function notePageSplash(document: Document): void {
 export function SplashScreen() {
   const pages = useAppPages();
   const service = useSharedRead(AnimeService);
+  const connectivity = useSharedRead(ConnectivityManager);
   const width = screenWidth();
   const height = screenHeight();
   const bar = useRef<HTMLSpanElement>(null);
@@ -37,12 +38,12 @@ export function SplashScreen() {
       animation.startTime = pageSplash.shownAt;
   }, []);
 
-  // The home tab's first answer, and what the main screen's first connectivity check needs, arrive
-  // while the splash shows.
+  // The home tab's first answer and the connectivity check's arrive while the splash shows, so the
+  // main screen's first frame already shows the tabs (or the offline screen).
   useEffect(() => {
     sendFirstHomeRequest(service);
-    prepareConnectivity();
-  }, [service]);
+    void connectivity.startMornitoring();
+  }, [service, connectivity]);
 
   useEffect(() => {
     // The splash shows for its whole duration from its first paint, whoever painted it. Leaving the
