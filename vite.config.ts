@@ -64,10 +64,35 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
+/**
+ * The entry's stylesheet (only the font faces) goes into index.html: as a link it held the first
+ * paint back by a round trip. The file stays in the build for whatever else refers to it.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'mivo-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const asset = bundle?.[fileName];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source).replaceAll('</', '<\\/')}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     inlineSplashLogo(),
+    inlineEntryStyles(),
     VitePWA({
       // src/platform/service_worker.ts registers the worker and decides when an update takes over.
       injectRegister: false,
