@@ -115,6 +115,21 @@ test.describe('start-up', () => {
     expect(sent).toEqual(['/v3/top/anime/1/airing']);
   });
 
+  test("fetches the home grid's first row of posters at once and ahead of the rest", async ({ page }) => {
+    await openApp(page);
+    const posters = page.locator('[data-part="poster-grid"] [data-anime-id] img');
+    await expect(posters.nth(3)).toBeAttached();
+    const attributes = await posters.evaluateAll((images) =>
+      images.slice(0, 4).map((image) => [image.getAttribute('loading'), image.getAttribute('fetchpriority')]),
+    );
+    expect(attributes).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+    ]);
+  });
+
   test('going back from the main screen leaves the app instead of showing the splash screen', async ({
     page,
   }) => {

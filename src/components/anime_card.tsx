@@ -14,6 +14,8 @@ export interface AnimeCardProps {
   readonly onTap: () => void;
   /** False for a repeat of an anime already on the page: one name may fly at a time. */
   readonly hero?: boolean;
+  /** For a card of the first row: its poster is fetched at once and ahead of the others. */
+  readonly priority?: boolean;
 }
 
 const captionBandHeight = 75;
@@ -36,14 +38,21 @@ function CaptionText({ title }: { title: string }) {
 }
 
 /** The poster card of the grids: poster, blurred caption band, and `onTap` on a tap. */
-export function AnimeCard({ animeId, imageUrl, title, onTap, hero = true }: AnimeCardProps) {
+export function AnimeCard({
+  animeId,
+  imageUrl,
+  title,
+  onTap,
+  hero = true,
+  priority = false,
+}: AnimeCardProps) {
   const card = (
     <ButtonBase
       onClick={onTap}
       data-anime-id={animeId}
       sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '20px', overflow: 'hidden' }}
     >
-      <NetworkImage src={imageUrl} style={{ position: 'absolute', inset: 0 }} />
+      <NetworkImage src={imageUrl} priority={priority} style={{ position: 'absolute', inset: 0 }} />
       <Scrim
         data-part="caption-band"
         opacity={138 / 255}

@@ -47,6 +47,7 @@ export function PosterGrid({ entries, onOpen }: PosterGridProps) {
                   title={entry.title}
                   onTap={() => onOpen(entry)}
                   hero={firstIndex.get(entry.malId) === index}
+                  priority={row === 0}
                 />
               </div>
             );

@@ -44,6 +44,16 @@ describe('NetworkImage', () => {
     expect(screen.getByAltText('Poster')).toHaveStyle({ opacity: '1', transition: 'none' });
   });
 
+  it.each([
+    [false, 'lazy', null],
+    [true, 'eager', 'high'],
+  ])('with priority %s loads %s, fetch priority %s', (priority, loading, fetchPriority) => {
+    render(<NetworkImage src="https://cdn.example.org/first-row.jpg" alt="Poster" priority={priority} />);
+    const image = screen.getByAltText('Poster');
+    expect(image.getAttribute('loading')).toBe(loading);
+    expect(image.getAttribute('fetchpriority')).toBe(fetchPriority);
+  });
+
   it('never loads an address of another scheme', () => {
     const { container } = render(<NetworkImage src="javascript:alert(1)" alt="Poster" />);
     expect(container.querySelector('img')).toBeNull();

@@ -22,13 +22,15 @@ export interface NetworkImageProps {
   readonly alt?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** For the images of the first screenful: fetched at once and ahead of the others. */
+  readonly priority?: boolean;
 }
 
 /**
  * A remote image filling its box (cover), fading in over 500 ms once loaded; nothing is drawn while
  * it loads or after it failed. Addresses of other schemes are never loaded.
  */
-export function NetworkImage({ src, alt = '', className, style }: NetworkImageProps) {
+export function NetworkImage({ src, alt = '', className, style, priority = false }: NetworkImageProps) {
   const allowed = isLoadableImageUrl(src);
   const [state, setState] = useState<{ src: string; stage: Stage }>(() => ({
     src,
@@ -55,7 +57,8 @@ export function NetworkImage({ src, alt = '', className, style }: NetworkImagePr
       alt={alt}
       className={className}
       decoding="async"
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
+      fetchPriority={priority ? 'high' : undefined}
       onLoad={() => {
         shown.add(src);
         setState((current) =>
