@@ -105,6 +105,9 @@ test.describe('home tab', () => {
   }) => {
     await openApp(page);
     const tab = home(page);
+    // Rows stand at their estimated height until measured; a busy machine measures a frame or two late.
+    const rowGap = async () => (await box(cards(tab).nth(2))).y - (await box(cards(tab).nth(0))).y;
+    await expect.poll(rowGap).toBeCloseTo((await box(cards(tab).nth(0))).height + 20, 0);
     const first = await box(cards(tab).nth(0));
     const second = await box(cards(tab).nth(1));
     const third = await box(cards(tab).nth(2));
