@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { axeFindings } from './axe';
-import { expect, openApp, test, untilWorkerRunsPage } from './fixtures';
+import { expect, openApp, test, untilStill, untilWorkerRunsPage } from './fixtures';
 import { catalogue } from './journeys';
 
 const { cases } = catalogue;
@@ -8,23 +8,9 @@ const { cases } = catalogue;
 // axe is injected as an inline script, which the pages' own policy refuses.
 test.use({ bypassCSP: true });
 
-/** Waits until nothing on the page moves any more: axe reads colours and boxes as drawn. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    // Time-based only: a scroll-driven one (the card caption's fade) follows the scroll and never ends.
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.timeline === document.timeline).length,
-      ),
-    )
-    .toBe(0);
-}
-
 async function expectNoFindings(page: Page, screen: string): Promise<void> {
-  await settled(page);
+  // axe reads colours and boxes as drawn.
+  await untilStill(page);
   expect(await axeFindings(page), screen).toEqual([]);
 }
 

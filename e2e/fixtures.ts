@@ -62,3 +62,17 @@ export async function untilWorkerRunsPage(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), { timeout: 20_000 })
     .toMatch(/\/sw\.js$/);
 }
+
+/** Waits until no time-based animation runs: a scroll-driven one (the card caption's fade) never ends. */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.timeline === document.timeline).length,
+      ),
+    )
+    .toBe(0);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, untilStill } from './fixtures';
 import { catalogue } from './journeys';
 
 const animeId = catalogue.cases.manyPromos;
@@ -24,17 +24,7 @@ interface Box {
 
 /** The box of every element `selector` matches inside the top page, once nothing moves any more. */
 async function boxesOf(page: Page, selector: string): Promise<Box[]> {
-  await expect
-    // Time-based only: a scroll-driven one (the card caption's fade) follows the scroll and never ends.
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.timeline === document.timeline).length,
-      ),
-    )
-    .toBe(0);
+  await untilStill(page);
   return page.locator(selector).evaluateAll((elements) =>
     // The pages beneath the top one are hidden from assistive technology.
     elements
