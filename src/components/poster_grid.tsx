@@ -3,7 +3,9 @@ import { screenWidth } from '../util/constant';
 import { AnimeCard } from './anime_card';
 import { VirtualRows } from './virtual_rows';
 
-const columns = 2;
+/** Cards per row. */
+export const posterGridColumns = 2;
+const columns = posterGridColumns;
 const gap = 20;
 
 /** Width over height of every cell. */

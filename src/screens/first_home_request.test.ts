@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { APISeasonAnime, APISeasonResult } from '../models/api_season_result';
 import type { AnimeService } from '../services/anime_service';
 import { sendFirstHomeRequest, takeFirstHomeRequest } from './first_home_request';
 
@@ -33,5 +35,37 @@ describe('the home tab request sent during the splash', () => {
     const pending = serviceAnswering(() => new Promise(() => {}));
     sendFirstHomeRequest(pending.service, true);
     expect(takeFirstHomeRequest(pending.service)).toBeInstanceOf(Promise);
+  });
+
+  it("fetches the first row's posters as soon as the answer is there, skipping entries the grid leaves out", async () => {
+    const made: HTMLImageElement[] = [];
+    vi.stubGlobal(
+      'Image',
+      class extends window.Image {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    const entry = (malId: number, imageUrl: string | undefined) =>
+      new APISeasonAnime({ malId, imageUrl, title: `Title ${malId}` });
+    const body = new APISeasonResult({
+      top: [
+        entry(1, 'https://cdn.example.org/1.jpg'),
+        entry(2, undefined),
+        entry(3, 'https://cdn.example.org/3.jpg'),
+        entry(4, 'https://cdn.example.org/4.jpg'),
+      ],
+    });
+    const { service } = serviceAnswering(async () => ({ statusCode: 200, headers: {}, body }));
+    sendFirstHomeRequest(service, true);
+    expect(made).toEqual([]);
+    await takeFirstHomeRequest(service);
+    expect(made.map((image) => [image.src, image.fetchPriority])).toEqual([
+      ['https://cdn.example.org/1.jpg', 'high'],
+      ['https://cdn.example.org/3.jpg', 'high'],
+    ]);
+    vi.unstubAllGlobals();
   });
 });

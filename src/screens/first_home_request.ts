@@ -1,5 +1,8 @@
+import { posterGridColumns } from '../components/poster_grid';
 import type { APISeasonResult } from '../models/api_season_result';
+import { isLoadableImageUrl } from '../platform/network_image';
 import type { AnimeService, TypedResponse } from '../services/anime_service';
+import { resultEntries } from '../services/result_entries';
 
 type FirstPage = Promise<TypedResponse<APISeasonResult>>;
 
@@ -19,7 +22,7 @@ const sentAhead = new WeakMap<AnimeService, SentAhead>();
 export function sendFirstHomeRequest(service: AnimeService, online = navigator.onLine): void {
   if (!online || sentAhead.has(service)) return;
   const sent: SentAhead = { answer: service.getCurrentSeasonList(1), failed: false };
-  sent.answer.catch(() => {
+  sent.answer.then(fetchFirstRowPosters, () => {
     sent.failed = true;
   });
   sentAhead.set(service, sent);
@@ -33,4 +36,17 @@ export function takeFirstHomeRequest(service: AnimeService): FirstPage | undefin
   const sent = sentAhead.get(service);
   sentAhead.delete(service);
   return sent && !sent.failed ? sent.answer : undefined;
+}
+
+/** The first row's posters, fetched as soon as the list is known, so the grid finds them ready. */
+function fetchFirstRowPosters(response: TypedResponse<APISeasonResult>): void {
+  const shown = resultEntries(response, (body) => body.top);
+  if ('message' in shown) return;
+  for (const { imageUrl } of shown.entries.slice(0, posterGridColumns)) {
+    if (!isLoadableImageUrl(imageUrl)) continue;
+    const image = new Image();
+    image.fetchPriority = 'high';
+    image.decoding = 'async';
+    image.src = imageUrl;
+  }
 }
