@@ -24,6 +24,21 @@ function Probe({ request, requestKey }: { request: () => Promise<string>; reques
   return <p>{describeOutcome(useLatestRequest(request, requestKey))}</p>;
 }
 
+/** Hands `answer` in ready and notes what every render showed. */
+function ReadyProbe({
+  request,
+  answer,
+  renders,
+}: {
+  request: () => Promise<string>;
+  answer: string;
+  renders: string[];
+}) {
+  const text = describeOutcome(useLatestRequest(request, 0, { value: answer }));
+  renders.push(text);
+  return <p>{text}</p>;
+}
+
 describe('useLatestRequest', () => {
   it('shows only the latest request, dropping the late answer of an earlier one', async () => {
     const first = deferred<string>();
@@ -73,5 +88,16 @@ describe('useLatestRequest', () => {
     );
     expect(await screen.findByText('done once')).toBeInTheDocument();
     expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an answer handed in ready on the first render, and renders no second time when it arrives', async () => {
+    const answer = 'ready';
+    const request = vi.fn(async () => answer);
+    const renders: string[] = [];
+    render(<ReadyProbe request={request} answer={answer} renders={renders} />);
+    expect(screen.getByText('done ready')).toBeInTheDocument();
+    await act(async () => {});
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(renders).toEqual(['done ready']);
   });
 });

@@ -13,8 +13,15 @@ const pending: RequestOutcome<never> = Object.freeze({ status: 'pending' });
  * leaves the screen's state equal still sends a new request. A StrictMode remount of the same key
  * reuses the request already sent.
  */
-export function useLatestRequest<T>(request: () => Promise<T>, requestKey: unknown): RequestOutcome<T> {
-  const [settled, setSettled] = useState<{ key: unknown; outcome: RequestOutcome<T> }>();
+export function useLatestRequest<T>(
+  request: () => Promise<T>,
+  requestKey: unknown,
+  /** An answer already in hand for the first key: shown on the first render, with no pending one. */
+  ready?: { readonly value: T },
+): RequestOutcome<T> {
+  const [settled, setSettled] = useState<{ key: unknown; outcome: RequestOutcome<T> } | undefined>(() =>
+    ready ? { key: requestKey, outcome: { status: 'done', value: ready.value } } : undefined,
+  );
   const sent = useRef<{ key: unknown; answer: Promise<T> }>(undefined);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key alone says when to send again
@@ -24,7 +31,17 @@ export function useLatestRequest<T>(request: () => Promise<T>, requestKey: unkno
     }
     let latest = true;
     sent.current.answer.then(
-      (value) => latest && setSettled({ key: requestKey, outcome: { status: 'done', value } }),
+      (value) =>
+        latest &&
+        // The answer already shown (handed in ready) needs no second render.
+        setSettled((current) =>
+          current &&
+          Object.is(current.key, requestKey) &&
+          current.outcome.status === 'done' &&
+          Object.is(current.outcome.value, value)
+            ? current
+            : { key: requestKey, outcome: { status: 'done', value } },
+        ),
       (error: unknown) => latest && setSettled({ key: requestKey, outcome: { status: 'failed', error } }),
     );
     return () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { APISeasonAnime, APISeasonResult } from '../models/api_season_result';
 import type { AnimeService } from '../services/anime_service';
-import { sendFirstHomeRequest, takeFirstHomeRequest } from './first_home_request';
+import { firstHomeAnswer, sendFirstHomeRequest, takeFirstHomeRequest } from './first_home_request';
 
 function serviceAnswering(answer: () => Promise<unknown>) {
   const getCurrentSeasonList = vi.fn(answer);
@@ -15,8 +15,14 @@ describe('the home tab request sent during the splash', () => {
     sendFirstHomeRequest(service, true);
     sendFirstHomeRequest(service, true);
     expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
+    expect(firstHomeAnswer(service)).toBeUndefined();
+    await Promise.resolve();
+    // Once answered it can be looked at, as often as needed, until it is taken.
+    expect(firstHomeAnswer(service)).toEqual({ value: 'page 1' });
+    expect(firstHomeAnswer(service)).toEqual({ value: 'page 1' });
     await expect(takeFirstHomeRequest(service)).resolves.toBe('page 1');
     expect(takeFirstHomeRequest(service)).toBeUndefined();
+    expect(firstHomeAnswer(service)).toBeUndefined();
   });
 
   it('is not sent while the browser is offline', () => {

@@ -9,6 +9,7 @@ type FirstPage = Promise<TypedResponse<APISeasonResult>>;
 interface SentAhead {
   readonly answer: FirstPage;
   failed: boolean;
+  answered?: { readonly value: TypedResponse<APISeasonResult> };
 }
 
 // One per service: each run (and each test) has a service of its own.
@@ -22,9 +23,15 @@ const sentAhead = new WeakMap<AnimeService, SentAhead>();
 export function sendFirstHomeRequest(service: AnimeService, online = navigator.onLine): void {
   if (!online || sentAhead.has(service)) return;
   const sent: SentAhead = { answer: service.getCurrentSeasonList(1), failed: false };
-  sent.answer.then(fetchFirstRowPosters, () => {
-    sent.failed = true;
-  });
+  sent.answer.then(
+    (response) => {
+      sent.answered = { value: response };
+      fetchFirstRowPosters(response);
+    },
+    () => {
+      sent.failed = true;
+    },
+  );
   sentAhead.set(service, sent);
 }
 
@@ -36,6 +43,16 @@ export function takeFirstHomeRequest(service: AnimeService): FirstPage | undefin
   const sent = sentAhead.get(service);
   sentAhead.delete(service);
   return sent && !sent.failed ? sent.answer : undefined;
+}
+
+/**
+ * The answer of the request sent ahead once it has arrived and until the tab takes it, so the tab's
+ * first build can show it at once. Looking does not take it.
+ */
+export function firstHomeAnswer(
+  service: AnimeService,
+): { readonly value: TypedResponse<APISeasonResult> } | undefined {
+  return sentAhead.get(service)?.answered;
 }
 
 /** The first row's posters, fetched as soon as the list is known, so the grid finds them ready. */

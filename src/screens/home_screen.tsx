@@ -10,7 +10,7 @@ import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
-import { takeFirstHomeRequest } from './first_home_request';
+import { firstHomeAnswer, takeFirstHomeRequest } from './first_home_request';
 import { ListSelector } from './home/list_selector';
 
 export interface HomeState {
@@ -75,6 +75,7 @@ export function HomeScreen() {
         ? (state.requestKey === 0 && takeFirstHomeRequest(service)) || service.getCurrentSeasonList(page)
         : service.getUpComingList(page),
     state.requestKey,
+    state.requestKey === 0 && state.selectedList === 1 ? firstHomeAnswer(service) : undefined,
   );
 
   return (
