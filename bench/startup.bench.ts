@@ -31,7 +31,8 @@ const firstContentfulPaint = `new Promise((resolve) => {
 // The first frame in which a poster of the home grid has loaded and is drawn with some opacity, and
 // when the main screen's title entered the document.
 const watchFirstPoster = `new MutationObserver((_, observer) => {
-  if (document.querySelector('h1')?.textContent === 'Mivo Anime Tracker') {
+  // Any h1: the splash's own heading stays first in the document while the main screen comes in.
+  if ([...document.querySelectorAll('h1')].some((heading) => heading.textContent === 'Mivo Anime Tracker')) {
     window.mainScreenAt = performance.now();
     observer.disconnect();
   }
