@@ -20,7 +20,9 @@ test.describe('start-up', () => {
       new MutationObserver(() => {
         if (!seen.splash && document.querySelector('[data-testid="splash-logo-area"]'))
           seen.splash = performance.now();
-        if (!seen.main && document.querySelector('h1')?.textContent === 'Mivo Anime Tracker')
+        // The splash has a heading of its own, first in the document while the main screen comes in.
+        const headings = [...document.querySelectorAll('h1')];
+        if (!seen.main && headings.some((heading) => heading.textContent === 'Mivo Anime Tracker'))
           seen.main = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
