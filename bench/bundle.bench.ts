@@ -9,9 +9,10 @@ const scriptOrStyle = /\.(js|css)$/;
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-// The moment the main screen's title enters the document, as the page itself sees it.
+// The moment the main screen's title enters the document, as the page itself sees it (among all
+// headings: the splash's own stands first while the main screen comes in).
 const watchMainScreen = `new MutationObserver((_, observer) => {
-  if (document.querySelector('h1')?.textContent === 'Mivo Anime Tracker') {
+  if ([...document.querySelectorAll('h1')].some((h) => h.textContent === 'Mivo Anime Tracker')) {
     window.mainScreenAt = performance.now();
     observer.disconnect();
   }
