@@ -36,7 +36,7 @@ const imageCacheBudget = {
   },
 };
 
-const splashLogo = '/assets/images/logo-nobackground.png';
+const splashLogo = '/assets/images/logo-nobackground.webp';
 
 /**
  * The page's splash paints its logo with the page itself: the picture goes into index.html as a data
@@ -51,7 +51,7 @@ function inlineSplashLogo(): Plugin {
       const tag = `<img class="mivo-splash-logo" src="${splashLogo}"`;
       if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
       return {
-        html: html.replace(tag, `<img class="mivo-splash-logo" src="data:image/png;base64,${picture}"`),
+        html: html.replace(tag, `<img class="mivo-splash-logo" src="data:image/webp;base64,${picture}"`),
         tags: [
           {
             tag: 'link',
@@ -121,7 +121,7 @@ export default defineConfig({
       },
       workbox: {
         // The app shell: everything the app needs to start with no network.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'],
         // Only Vite's own output carries a hash in its name; public/assets/images does not.
         dontCacheBustURLsMatching: /^assets\/(?!images\/)/,
         cleanupOutdatedCaches: true,

@@ -92,7 +92,7 @@ test.describe('start-up', () => {
     await appPage.goto('/');
     await expect(appPage.getByTestId('splash-logo-area')).toHaveAttribute('style', /width/);
     const appLogo = appPage.getByRole('img', { name: 'Mivo Anime Tracker' });
-    await expect(appLogo).toHaveAttribute('src', '/assets/images/logo-nobackground.png');
+    await expect(appLogo).toHaveAttribute('src', '/assets/images/logo-nobackground.webp');
     await expect.poll(() => appLogo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
     await app.close();
   });

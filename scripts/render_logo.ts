@@ -1,6 +1,9 @@
 // Draws the splash logo (transparent background), the page icon, the installed app's icons and the
-// no-results picture from their SVG sources into PNGs. Run: node --import tsx scripts/render_logo.ts
-import { readFileSync } from 'node:fs';
+// no-results picture from their SVG sources. Run: node --import tsx scripts/render_logo.ts
+// Needs Debian's zopfli and webp: every file is recompressed losslessly (the same pixels, about a third
+// fewer bytes), and the logo, which the page carries inline for its first paint, becomes a lossless WebP.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -12,7 +15,7 @@ const font = readFileSync(
 );
 // [source, target, edge in pixels; none: the SVG's own size]
 const images: ReadonlyArray<readonly [string, string, number?]> = [
-  ['scripts/logo.svg', 'public/assets/images/logo-nobackground.png'],
+  ['scripts/logo.svg', 'public/assets/images/logo-nobackground.webp'],
   ['scripts/app_icon.svg', 'public/assets/images/app-icon.png'],
   ['scripts/app_icon.svg', 'public/icons/icon-192.png', 192],
   ['scripts/app_icon.svg', 'public/icons/icon-512.png', 512],
@@ -36,7 +39,12 @@ try {
         svg.setAttribute('height', String(size));
       }, edge);
     }
-    await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });
+    const drawn = join(root, `${target}.drawn.png`);
+    await page.locator('svg').screenshot({ path: drawn, omitBackground: true });
+    if (target.endsWith('.webp'))
+      execFileSync('cwebp', ['-quiet', '-lossless', '-z', '9', '-exact', drawn, '-o', join(root, target)]);
+    else execFileSync('zopflipng', ['-y', '-m', drawn, join(root, target)]);
+    rmSync(drawn);
     console.log(`wrote ${target}`);
   }
 } finally {

@@ -65,7 +65,7 @@ export function SplashScreen() {
       >
         <img
           className="mivo-splash-logo"
-          src={`${import.meta.env.BASE_URL}assets/images/logo-nobackground.png`}
+          src={`${import.meta.env.BASE_URL}assets/images/logo-nobackground.webp`}
           alt="Mivo Anime Tracker"
           style={{ width: 0.5 * width }}
         />
