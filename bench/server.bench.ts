@@ -112,8 +112,8 @@ export default async function benchServer(): Promise<void> {
     { name: 'top page /v3/top/anime/1/airing', path: '/v3/top/anime/1/airing', headers: {} },
     { name: 'top page, as a browser asks', path: '/v3/top/anime/1/airing', headers: browser },
     {
-      name: `media image /media/posters/${poster}.svg`,
-      path: `/media/posters/${poster}.svg`,
+      name: `media image /media/posters/${poster}.webp`,
+      path: `/media/posters/${poster}.webp`,
       headers: browser,
     },
   ];

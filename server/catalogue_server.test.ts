@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Anime } from '../src/models/anime';
 import { APIAnimeQueryResult } from '../src/models/api_anime_query_result';
@@ -82,7 +83,7 @@ describe('the seven routes, read with the app’s own service', () => {
     expect(anime.body).toBeInstanceOf(Anime);
     expect(anime.body?.title).toBe(found(cases.longTitle).title);
     expect(anime.body?.titleJapanese).toBe(found(cases.longTitle).titleJapanese);
-    expect(anime.body?.imageUrl).toBe(`${server.url}/media/posters/${cases.longTitle}.svg`);
+    expect(anime.body?.imageUrl).toBe(`${server.url}/media/posters/${cases.longTitle}.webp`);
     expect(anime.body?.genres.length).toBeGreaterThan(0);
 
     const airing = await service.getCurrentSeasonList(1);
@@ -111,21 +112,28 @@ describe('the seven routes, read with the app’s own service', () => {
     expect(videos.body?.promo?.map((p) => p.title)).toEqual(found(cases.manyPromos).promoTitles);
   });
 
-  it('serves every kind of media address its answers hold', async () => {
+  it('serves every kind of media address its answers hold, pictures as WebP of the size they are shown at', async () => {
     const cast = (await service.getCharacterList(cases.hugeCast)).body?.characters ?? [];
     const voiced = cast.find((c) => (c.voiceActors?.length ?? 0) > 0);
     const promo = (await service.getPromoVideo(cases.manyPromos)).body?.promo?.[0];
-    const addresses = [
-      (await service.getAnimeById(cases.hugeCast)).body?.imageUrl,
-      cast[0]?.imageUrl,
-      voiced?.voiceActors?.[0]?.imageUrl,
-      promo?.imageUrl,
-      promo?.videoUrl,
-      `${server.url}/media/placeholder-portrait.svg`,
+    const addresses: [string | undefined, string, string?][] = [
+      [(await service.getAnimeById(cases.hugeCast)).body?.imageUrl, 'image/webp', '225 × 318'],
+      [cast[0]?.imageUrl, 'image/webp', '420 × 620'],
+      [voiced?.voiceActors?.[0]?.imageUrl, 'image/webp', '315 × 465'],
+      [promo?.imageUrl, 'image/webp', '480 × 360'],
+      [promo?.videoUrl, 'text/html; charset=UTF-8'],
+      [`${server.url}/media/placeholder-portrait.svg`, 'image/svg+xml; charset=utf-8'],
     ];
-    for (const address of addresses) {
+    for (const [address, type, size] of addresses) {
       expect(address?.startsWith(`${server.url}/media/`), address).toBe(true);
-      expect((await fetch(address ?? '')).status, address).toBe(200);
+      const answer = await fetch(address ?? '', { headers: { 'Accept-Encoding': 'br, gzip' } });
+      expect(answer.status, address).toBe(200);
+      expect(answer.headers.get('content-type'), address).toBe(type);
+      if (size === undefined) continue;
+      // Already compressed: sent as they are.
+      expect(answer.headers.get('content-encoding'), address).toBeNull();
+      const { format, width, height } = await sharp(Buffer.from(await answer.arrayBuffer())).metadata();
+      expect(`${format} ${width} × ${height}`, address).toBe(`webp ${size}`);
     }
   });
 
@@ -245,11 +253,11 @@ describe('bad input', () => {
     ['/v3/seasons/2026/fall', 404],
     ['/v3', 404],
     ['/media', 404],
-    ['/media/posters/2147483647.svg', 404],
+    ['/media/posters/2147483647.webp', 404],
     ['/media/posters/index.html', 404],
     [`/media/videos/${cases.noPromos}/1.html`, 404],
-    [`/media/thumbnails/${cases.manyPromos}/7.svg`, 404],
-    ['/media/characters/1.svg', 404],
+    [`/media/thumbnails/${cases.manyPromos}/7.webp`, 404],
+    ['/media/characters/1.webp', 404],
     ['/media/unknown.png', 404],
     ['/assets/missing-123.js', 404],
   ])('%s answers %i with a JSON error body', async (path, status) => {
@@ -354,7 +362,7 @@ describe('headers', () => {
     ['/assets/images/logo-nobackground.png', 'no-cache'],
     ['/assets/images/app-icon.png', 'public, max-age=86400'],
     ['/media/placeholder-portrait.svg', 'public, max-age=31536000, immutable'],
-    [`/media/posters/${cases.longTitle}.svg`, 'public, max-age=31536000, immutable'],
+    [`/media/posters/${cases.longTitle}.webp`, 'public, max-age=31536000, immutable'],
   ])('caches %s with %s', async (path, cacheControl) => {
     const answer = await raw(path);
     expect(answer.status).toBe(200);
@@ -382,7 +390,7 @@ describe('headers', () => {
     ['/v3/anime/1', 'cross-origin'],
     ['/v3/anime/abc', 'cross-origin'],
     ['/v3/nothing', 'cross-origin'],
-    [`/media/posters/${cases.longTitle}.svg`, 'cross-origin'],
+    [`/media/posters/${cases.longTitle}.webp`, 'cross-origin'],
     [`/media/videos/${cases.manyPromos}/1.html`, 'cross-origin'],
     ['/', 'same-origin'],
     ['/assets/app-Ab12_d-9.js', 'same-origin'],
@@ -510,7 +518,7 @@ describe('settings', () => {
     'writes media addresses on the Host the request came to: %s',
     async (host) => {
       const answer = await raw(`/v3/anime/${cases.longTitle}`, { Host: host });
-      expect(json(answer).image_url).toBe(`http://${host}/media/posters/${cases.longTitle}.svg`);
+      expect(json(answer).image_url).toBe(`http://${host}/media/posters/${cases.longTitle}.webp`);
     },
   );
 
@@ -520,7 +528,7 @@ describe('settings', () => {
     ['tv.example.test:8080', 'http://tv.example.test:8080'],
   ])('writes the Host %s as the origin %s', async (host, origin) => {
     const answer = await raw(`/v3/anime/${cases.longTitle}`, { Host: host });
-    expect(json(answer).image_url).toBe(`${origin}/media/posters/${cases.longTitle}.svg`);
+    expect(json(answer).image_url).toBe(`${origin}/media/posters/${cases.longTitle}.webp`);
   });
 
   it('writes media addresses on PUBLIC_URL when set, and delays API answers by the latency', async () => {

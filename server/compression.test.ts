@@ -86,7 +86,6 @@ describe('compressed answers', () => {
     `/v3/top/anime/1/airing`,
     `/v3/anime/${cases.hugeCast}/characters_staff`,
     '/v3/search/anime?q=a',
-    `/media/posters/${cases.longTitle}.svg`,
     `/media/videos/${cases.manyPromos}/1.html`,
     '/',
     '/genres/a/page',
@@ -121,7 +120,7 @@ describe('compressed answers', () => {
       const answer = await get(path, { Host: host, 'Accept-Encoding': 'br' });
       expect(answer.headers['content-encoding']).toBe('br');
       expect(JSON.parse(decoded(answer)).image_url).toBe(
-        `http://${host}/media/posters/${cases.longTitle}.svg`,
+        `http://${host}/media/posters/${cases.longTitle}.webp`,
       );
     }
   });

@@ -1,11 +1,13 @@
 import type { Context } from 'hono';
 import type { AnswerEncoder } from './answer_encoder';
 import { apiError, parsePositiveInt } from './api_errors';
+import { answer } from './base_headers';
 import type { DemoCatalogue } from './catalogue/demo_catalogue';
 import { seedOf } from './catalogue/prng';
 import type { GetRoutes } from './get_routes';
 import { permissionsPolicy } from './isolation_headers';
 import { placeholderPortraitSvg, portraitSvg, posterSvg, thumbnailSvg } from './media_art';
+import { PictureCache } from './media_raster';
 import { videoPageHtml, videoPagePolicy } from './video_page';
 
 const longLived = 'public, max-age=31536000, immutable';
@@ -15,8 +17,9 @@ const svgHeaders = {
   'Cache-Control': longLived,
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
 };
+const pictureHeaders = { 'Content-Type': 'image/webp', 'Cache-Control': longLived };
 
-/** The number in a file name such as "12.svg", or undefined. */
+/** The number in a file name such as "12.webp", or undefined. */
 function fileNumber(c: Context, extension: string): number | undefined {
   const file = c.req.param('file') ?? '';
   return file.endsWith(extension) ? parsePositiveInt(file.slice(0, -extension.length)) : undefined;
@@ -57,21 +60,36 @@ export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins,
       return encoder.send(c, text, 200, headers);
     });
 
+  // The pictures: drawn, then sent as raster images, each rendered once and kept under its path.
+  const pictures = new PictureCache();
+  const picture = (path: string, drawer: (c: Context) => (() => string) | undefined) =>
+    app.get(path, (c) => {
+      const kept = pictures.kept(c.req.path);
+      if (kept !== undefined) return answer(c, kept, 200, pictureHeaders);
+      const draw = drawer(c);
+      if (draw === undefined) return apiError(c, 404, 'Resource does not exist');
+      return pictures.picture(c.req.path, draw).then((bytes) => answer(c, bytes, 200, pictureHeaders));
+    });
+
+  // One picture stands in for every missing voice actor: its document is built once, so it stays a drawing.
   media('/media/placeholder-portrait.svg', svgHeaders, () => () => placeholderPortraitSvg);
 
-  media('/media/posters/:file', svgHeaders, (c) => {
-    const anime = catalogue.find(fileNumber(c, '.svg') ?? 0);
+  // The poster keeps its size: the detail page shows it at that size.
+  picture('/media/posters/:file', (c) => {
+    const anime = catalogue.find(fileNumber(c, '.webp') ?? 0);
     return anime && (() => posterSvg(anime.malId, anime.title));
   });
 
-  media('/media/characters/:file', svgHeaders, (c) => {
-    const id = fileNumber(c, '.svg');
-    return id !== undefined && catalogue.hasCharacter(id) ? () => portraitSvg(id, 210, 310) : undefined;
+  // Portraits fill the cast's boxes, scaled to cover: drawn for those boxes on a screen of two pixels
+  // per point.
+  picture('/media/characters/:file', (c) => {
+    const id = fileNumber(c, '.webp');
+    return id !== undefined && catalogue.hasCharacter(id) ? () => portraitSvg(id, 420, 620) : undefined;
   });
 
-  media('/media/people/:file', svgHeaders, (c) => {
-    const id = fileNumber(c, '.svg');
-    return id !== undefined && catalogue.person(id) ? () => portraitSvg(id, 42, 62) : undefined;
+  picture('/media/people/:file', (c) => {
+    const id = fileNumber(c, '.webp');
+    return id !== undefined && catalogue.person(id) ? () => portraitSvg(id, 315, 465) : undefined;
   });
 
   /** The promo `n` (from 1) of the anime in the path, with its title. */
@@ -82,8 +100,8 @@ export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins,
     return anime && n !== undefined && title !== undefined ? { anime, n, title } : undefined;
   };
 
-  media('/media/thumbnails/:animeId/:file', svgHeaders, (c) => {
-    const found = promo(c, '.svg');
+  picture('/media/thumbnails/:animeId/:file', (c) => {
+    const found = promo(c, '.webp');
     return found && (() => thumbnailSvg(found.anime.malId, found.n, found.title));
   });
 

@@ -13,10 +13,10 @@ import { slug } from './names';
 const pageSize = 50;
 
 const media = {
-  poster: (animeId: number) => `${ORIGIN}/media/posters/${animeId}.svg`,
-  character: (characterId: number) => `${ORIGIN}/media/characters/${characterId}.svg`,
-  person: (personId: number) => `${ORIGIN}/media/people/${personId}.svg`,
-  thumbnail: (animeId: number, n: number) => `${ORIGIN}/media/thumbnails/${animeId}/${n}.svg`,
+  poster: (animeId: number) => `${ORIGIN}/media/posters/${animeId}.webp`,
+  character: (characterId: number) => `${ORIGIN}/media/characters/${characterId}.webp`,
+  person: (personId: number) => `${ORIGIN}/media/people/${personId}.webp`,
+  thumbnail: (animeId: number, n: number) => `${ORIGIN}/media/thumbnails/${animeId}/${n}.webp`,
   video: (animeId: number, n: number) => `${ORIGIN}/media/videos/${animeId}/${n}.html`,
 };
 

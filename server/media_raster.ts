@@ -1,0 +1,44 @@
+import { LRUCache } from 'lru-cache';
+import sharp from 'sharp';
+
+// Each drawing is rendered once and its SVG never read again: libvips' own operation cache would only
+// hold copies.
+sharp.cache(false);
+
+/**
+ * A drawing as a lossless WebP of its own size. A browser builds a whole document on its main thread
+ * for each SVG picture, where it decodes a raster one off that thread.
+ */
+export async function webpOf(svg: string): Promise<Uint8Array<ArrayBuffer>> {
+  return Uint8Array.from(await sharp(Buffer.from(svg)).webp({ lossless: true }).toBuffer());
+}
+
+const defaultKeptBytes = 32 * 1024 * 1024;
+
+/**
+ * Pictures rendered from drawings, kept under their path, bounded in bytes. Requests that come while a
+ * path is being rendered wait for that same rendering.
+ */
+export class PictureCache {
+  private readonly pictures: LRUCache<string, Uint8Array<ArrayBuffer>, () => string>;
+
+  constructor(keptBytes = defaultKeptBytes) {
+    this.pictures = new LRUCache({
+      maxSize: keptBytes,
+      sizeCalculation: (bytes) => bytes.length,
+      fetchMethod: (_path, _stale, { context }) => webpOf(context()),
+    });
+  }
+
+  /** The picture kept under `path`, if it is. */
+  kept(path: string): Uint8Array<ArrayBuffer> | undefined {
+    return this.pictures.get(path);
+  }
+
+  /** The picture under `path`, rendered from what `draw` returns unless it is kept or being rendered. */
+  async picture(path: string, draw: () => string): Promise<Uint8Array<ArrayBuffer>> {
+    const bytes = await this.pictures.fetch(path, { context: draw });
+    if (bytes === undefined) throw new Error(`No picture was rendered for ${path}`);
+    return bytes;
+  }
+}
