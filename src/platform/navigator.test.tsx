@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceBack, Navigator, type NavigatorApi, useNavigator, useWillPop } from './navigator';
+import {
+  type DeviceBack,
+  Navigator,
+  type NavigatorApi,
+  type PreparedPage,
+  useIsCurrentPage,
+  useNavigator,
+  useWillPop,
+} from './navigator';
 
 let nav: NavigatorApi;
 
@@ -15,6 +23,17 @@ function Counter({ name, onWillPop }: { name: string; onWillPop?: () => void }) 
       {name} {count}
     </button>
   );
+}
+
+let effects: string[] = [];
+
+/** A page that logs its effect runs, with whether it is the top page. */
+function Built() {
+  const current = useIsCurrentPage();
+  useEffect(() => {
+    effects.push(`current ${current}`);
+  }, [current]);
+  return <p>built {String(current)}</p>;
 }
 
 /** A view of a page with a will-pop action of its own. */
@@ -92,6 +111,33 @@ describe('Navigator', () => {
     act(() => nav.pop());
     await settle();
     expect(screen.getByText('main 0')).toBeInTheDocument();
+  });
+
+  it('builds a prepared page hidden, inert and without effects, then shows that very page in place of the top one', async () => {
+    effects = [];
+    render(<Navigator firstPage={<Counter name="splash" />} />);
+    let prepared: PreparedPage | undefined;
+    act(() => {
+      prepared = nav.prepareReplace(<Built />, { address: '/genres' });
+    });
+    const frame = pageOf('built');
+    expect(frame.style.display).toBe('none');
+    expect(frame.hasAttribute('inert')).toBe(true);
+    expect(frame.getAttribute('aria-hidden')).toBe('true');
+    // Built as the top page it becomes, so nothing in it changes when it shows.
+    expect(screen.getByText('built true')).toBeInTheDocument();
+    expect(effects).toEqual([]);
+    expect(window.location.pathname).toBe('/');
+
+    act(() => prepared?.show());
+    expect(pageOf('built')).toBe(frame);
+    expect(frame.style.display).toBe('');
+    expect(frame.hasAttribute('inert')).toBe(false);
+    expect(effects).toEqual(['current true']);
+    expect(window.location.pathname).toBe('/genres');
+    await settle();
+    expect(screen.queryByText(/^splash/)).toBeNull();
+    expect(effects).toEqual(['current true']);
   });
 
   it('pops the top page on browser back, running its will-pop action while it is still shown', async () => {

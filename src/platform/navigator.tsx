@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
+  Activity,
   type CSSProperties,
   createContext,
   memo,
@@ -23,7 +24,7 @@ import {
   PageStack,
 } from './page_stack';
 
-export type { DeviceBack, NavigatorApi, RouteOptions } from './page_stack';
+export type { DeviceBack, NavigatorApi, PreparedPage, RouteOptions } from './page_stack';
 
 /** The device back button of a native shell; none in a browser, where history back does the job. */
 export const capacitorDeviceBack: DeviceBack | undefined = Capacitor.isNativePlatform()
@@ -39,10 +40,11 @@ export const capacitorDeviceBack: DeviceBack | undefined = Capacitor.isNativePla
 interface PageContextValue {
   readonly stack: PageStack;
   readonly pageId: number;
-  readonly isCurrent: boolean;
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
+// Apart from the page's own context: a page becoming current re-renders only the views that ask.
+const CurrentPageContext = createContext(false);
 
 function usePageContext(): PageContextValue {
   const value = useContext(PageContext);
@@ -57,7 +59,8 @@ export function useNavigator(): NavigatorApi {
 
 /** True while the caller's page is the top page (not covered, not leaving). */
 export function useIsCurrentPage(): boolean {
-  return usePageContext().isCurrent;
+  usePageContext();
+  return useContext(CurrentPageContext);
 }
 
 /** Runs `action` right before the caller's page closes, whatever closes it. */
@@ -168,35 +171,43 @@ interface PageFrameProps {
   readonly background: string;
 }
 
-/** One page with its barrier; memoised so a change elsewhere on the stack leaves the page alone. */
+/**
+ * One page with its barrier; memoised so a change elsewhere on the stack leaves the page alone. A
+ * prepared page is rendered hidden, its effects held back until it shows.
+ */
 const PageFrame = memo(function PageFrame({ stack, page, isCurrent, hidden, background }: PageFrameProps) {
-  const context = useMemo(() => ({ stack, pageId: page.id, isCurrent }), [stack, page.id, isCurrent]);
+  const context = useMemo(() => ({ stack, pageId: page.id }), [stack, page.id]);
   const duration = `${page.phase === 'exiting' ? page.exitMs : page.enterMs}ms`;
   return (
     <PageContext.Provider value={context}>
-      {!page.opaque && (
-        <div
-          aria-hidden
-          className={`mivo-barrier ${page.phase}`}
-          style={{ background: page.barrierColor, '--mivo-duration': duration } as CSSProperties}
-        />
-      )}
-      <div
-        className={`mivo-page ${page.phase}`}
-        data-opaque={page.opaque}
-        inert={!isCurrent}
-        aria-hidden={!isCurrent || undefined}
-        style={
-          {
-            background: page.opaque ? background : undefined,
-            visibility: hidden ? 'hidden' : undefined,
-            '--mivo-duration': duration,
-          } as CSSProperties
-        }
-      >
-        {/* A screen loaded on demand shows once its code is in; the pages beneath stay as they are. */}
-        <Suspense fallback={null}>{page.content}</Suspense>
-      </div>
+      {/* A prepared page is built as it will show, the top page. */}
+      <CurrentPageContext.Provider value={isCurrent || page.phase === 'prepared'}>
+        <Activity mode={page.phase === 'prepared' ? 'hidden' : 'visible'}>
+          {!page.opaque && (
+            <div
+              aria-hidden
+              className={`mivo-barrier ${page.phase}`}
+              style={{ background: page.barrierColor, '--mivo-duration': duration } as CSSProperties}
+            />
+          )}
+          <div
+            className={`mivo-page ${page.phase}`}
+            data-opaque={page.opaque}
+            inert={!isCurrent}
+            aria-hidden={!isCurrent || undefined}
+            style={
+              {
+                background: page.opaque ? background : undefined,
+                visibility: hidden ? 'hidden' : undefined,
+                '--mivo-duration': duration,
+              } as CSSProperties
+            }
+          >
+            {/* A screen loaded on demand shows once its code is in; the pages beneath stay as they are. */}
+            <Suspense fallback={null}>{page.content}</Suspense>
+          </div>
+        </Activity>
+      </CurrentPageContext.Provider>
     </PageContext.Provider>
   );
 });

@@ -135,6 +135,37 @@ describe('PageStack', () => {
     expect(history.addresses).toEqual(['/']);
   });
 
+  it('builds a prepared page out of the stack and its history, then shows that page in place of the top one', async () => {
+    const history = new MemoryHistory([{ state: null, address: '/genres' }]);
+    const stack = stackOn(history, 'splash');
+    const prepared = stack.prepareReplace('main', { address: '/genres' });
+    const built = stack.pages.at(-1);
+    expect(built?.phase).toBe('prepared');
+    expect(shown(stack)).toEqual(['splash']);
+    expect(history.entries).toHaveLength(1);
+
+    prepared.show();
+    expect(stack.pages.map((page) => [page.id, page.phase])).toEqual([
+      [0, 'replaced'],
+      [built?.id, 'entering'],
+    ]);
+    await settle();
+    expect(shown(stack)).toEqual(['main']);
+    expect(history.addresses).toEqual(['/genres']);
+    // Shown once: neither a second show nor a discard undoes it.
+    prepared.show();
+    prepared.discard();
+    expect(stack.pages.map((page) => [page.content, page.phase])).toEqual([['main', 'shown']]);
+  });
+
+  it('drops a discarded prepared page unseen, and a later show does nothing', () => {
+    const stack = stackOn(new MemoryHistory(), 'splash');
+    const prepared = stack.prepareReplace('main');
+    prepared.discard();
+    prepared.show();
+    expect(stack.pages.map((page) => [page.content, page.phase])).toEqual([['splash', 'shown']]);
+  });
+
   it('shows a changed address at once for the top page, and only keeps it for a covered one', () => {
     const history = new MemoryHistory();
     const stack = stackOn(history);

@@ -30,10 +30,23 @@ export interface NavigatorApi {
   push(page: ReactNode, options?: RouteOptions): void;
   /** Shows `page` in place of the top page, which is removed once `page` has arrived. */
   replace(page: ReactNode, options?: RouteOptions): void;
+  /**
+   * Builds `page` out of sight for a later `replace`: hidden, inert, its effects not yet run. Its
+   * `show()` then only reveals what is already built.
+   */
+  prepareReplace(page: ReactNode, options?: RouteOptions): PreparedPage;
   /** Closes the top page (after its will-pop action); the bottom page stays. */
   pop(): void;
   /** Path and query of the browser's current entry. */
   readonly address: string;
+}
+
+/** A page built ahead of time by `prepareReplace`. */
+export interface PreparedPage {
+  /** Shows the page in place of the top page, as `replace` does; once. */
+  show(): void;
+  /** Drops the page unseen. */
+  discard(): void;
 }
 
 /** The device's own back button, where there is one. */
@@ -71,8 +84,9 @@ export function browserHistory(window: Window): HistoryPort {
   };
 }
 
-// A replaced page stays painted, still, under its successor until that one has arrived.
-export type Phase = 'entering' | 'shown' | 'exiting' | 'replaced';
+// A replaced page stays painted, still, under its successor until that one has arrived. A prepared
+// page is built but not shown yet.
+export type Phase = 'prepared' | 'entering' | 'shown' | 'exiting' | 'replaced';
 
 export interface Page {
   readonly id: number;
@@ -159,13 +173,21 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
   }
 
   replace(content: ReactNode, options?: RouteOptions): void {
-    const old = this._live.at(-1);
-    const page = this._make(content, options, 'entering');
-    const pages = this._pages.map((p) => (p === old ? { ...p, phase: 'replaced' as const } : p));
-    if (old) this._willPop.delete(old.id);
-    if (page.address !== undefined) this._history.replaceState(this._history.state, page.address);
-    this._set([...pages, page], !page.opaque);
-    this._arrive(page, old);
+    this._replaceWith(this._make(content, options, 'entering'));
+  }
+
+  prepareReplace(content: ReactNode, options?: RouteOptions): PreparedPage {
+    const page = this._make(content, options, 'prepared');
+    this._set([...this._pages, page], false);
+    const waiting = () => this._pages.some((p) => p.id === page.id && p.phase === 'prepared');
+    return {
+      show: () => {
+        if (waiting()) this._replaceWith({ ...page, phase: 'entering' });
+      },
+      discard: () => {
+        if (waiting()) this._remove(page.id, false);
+      },
+    };
   }
 
   pop(): void {
@@ -255,6 +277,18 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
       [depthKey]: depth,
       [runKey]: this._run,
     };
+  }
+
+  // A prepared page keeps its id, so what was built for it stays.
+  private _replaceWith(page: Page): void {
+    const old = this._live.at(-1);
+    const pages = this._pages
+      .filter((p) => p.id !== page.id)
+      .map((p) => (p === old ? { ...p, phase: 'replaced' as const } : p));
+    if (old) this._willPop.delete(old.id);
+    if (page.address !== undefined) this._history.replaceState(this._history.state, page.address);
+    this._set([...pages, page], !page.opaque);
+    this._arrive(page, old);
   }
 
   private _popTop(): void {
