@@ -9,14 +9,16 @@ const scriptOrStyle = /\.(js|css)$/;
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-// The moment the main screen's title enters the document, as the page itself sees it (among all
-// headings: the splash's own stands first while the main screen comes in).
+// The moment the main screen's title shows, as the page itself sees it (among all headings: the
+// splash's own stands first while the main screen comes in). It counts once displayed: the main
+// screen is built hidden while the splash shows.
 const watchMainScreen = `new MutationObserver((_, observer) => {
-  if ([...document.querySelectorAll('h1')].some((h) => h.textContent === 'Mivo Anime Tracker')) {
+  const title = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Mivo Anime Tracker');
+  if (title?.checkVisibility()) {
     window.mainScreenAt = performance.now();
     observer.disconnect();
   }
-}).observe(document, { childList: true, subtree: true })`;
+}).observe(document, { childList: true, subtree: true, attributes: true })`;
 
 /** The build's JS and CSS files the page asked for before the main screen's title showed. */
 async function loadedBeforeMainScreen(appUrl: string): Promise<string[]> {

@@ -29,19 +29,23 @@ const firstContentfulPaint = `new Promise((resolve) => {
 })`;
 
 // The first frame in which a poster of the home grid has loaded and is drawn with some opacity, and
-// when the main screen's title entered the document.
+// when the main screen's title showed. Both count only once displayed: the main screen is built
+// hidden (display: none) while the splash shows. The frame counts from when it runs: the time a
+// frame callback is handed is when the frame was due, which on a busy thread comes well before
+// the work that revealed the poster.
 const watchFirstPoster = `new MutationObserver((_, observer) => {
   // Any h1: the splash's own heading stays first in the document while the main screen comes in.
-  if ([...document.querySelectorAll('h1')].some((heading) => heading.textContent === 'Mivo Anime Tracker')) {
+  const title = [...document.querySelectorAll('h1')].find((heading) => heading.textContent === 'Mivo Anime Tracker');
+  if (title?.checkVisibility()) {
     window.mainScreenAt = performance.now();
     observer.disconnect();
   }
-}).observe(document, { childList: true, subtree: true });
+}).observe(document, { childList: true, subtree: true, attributes: true });
 window.firstPoster = new Promise((resolve) => {
-  const look = (time) => {
+  const look = () => {
     for (const image of document.querySelectorAll('[data-part="poster-grid"] img')) {
-      if (image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0')
-        return resolve(time);
+      const drawn = image.checkVisibility() && getComputedStyle(image).opacity !== '0';
+      if (image.complete && image.naturalWidth > 0 && drawn) return resolve(performance.now());
     }
     requestAnimationFrame(look);
   };

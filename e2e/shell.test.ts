@@ -13,7 +13,8 @@ test.describe('start-up', () => {
   test('shows the splash screen first and the main screen in its place at least 1500 ms later', async ({
     page,
   }) => {
-    // Record in the page when each screen enters the document, so test-runner latency cannot blur it.
+    // Record in the page when each screen shows, so test-runner latency cannot blur it. The main
+    // screen is built hidden while the splash shows: it counts once it is displayed.
     await page.addInitScript(() => {
       const seen: Record<string, number> = {};
       (window as unknown as { seen: typeof seen }).seen = seen;
@@ -21,10 +22,11 @@ test.describe('start-up', () => {
         if (!seen.splash && document.querySelector('[data-testid="splash-logo-area"]'))
           seen.splash = performance.now();
         // The splash has a heading of its own, first in the document while the main screen comes in.
-        const headings = [...document.querySelectorAll('h1')];
-        if (!seen.main && headings.some((heading) => heading.textContent === 'Mivo Anime Tracker'))
-          seen.main = performance.now();
-      }).observe(document, { childList: true, subtree: true });
+        const title = [...document.querySelectorAll('h1')].find(
+          (heading) => heading.textContent === 'Mivo Anime Tracker',
+        );
+        if (!seen.main && title?.checkVisibility()) seen.main = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto('/');
     await expect(mainScreenTitle(page)).toBeVisible();

@@ -66,6 +66,9 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
     await vi.advanceTimersByTimeAsync(1499);
   });
   expect(screen.queryByRole('heading', { name: 'Mivo Anime Tracker' })).toBeNull();
+  // With the answer in, the main screen is built out of sight; the hand-over shows that very tree.
+  const built = document.querySelector('[role="region"][aria-label="Home"]');
+  expect(built).not.toBeNull();
   expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
   // The connectivity check answers during the splash too, and the main screen does not ask again.
   expect(check).toHaveBeenCalledTimes(1);
@@ -73,7 +76,7 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
     await vi.advanceTimersByTimeAsync(1000);
   });
   expect(screen.getByRole('heading', { name: 'Mivo Anime Tracker' })).toBeInTheDocument();
-  expect(screen.getByRole('region', { name: 'Home' })).toBeInTheDocument();
+  expect(screen.getByRole('region', { name: 'Home' })).toBe(built);
   expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   // The tab took the answer asked for during the splash.
   expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
@@ -84,4 +87,30 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
   await act(async () => {});
   expect(disposed).toEqual(['AnimeService', 'ConnectivityManager', 'TabManager']);
   expect(consoleError).not.toHaveBeenCalled();
+});
+
+it('hands over at 1500 ms also while the first answer is still on its way', async () => {
+  const service = {
+    getCurrentSeasonList: () => new Promise(() => {}),
+    dispose: () => {},
+  } as unknown as AnimeService;
+  render(
+    <MyApp
+      entries={[
+        TabManager,
+        NavManager,
+        { key: ConnectivityManager, create: () => new ConnectivityManager(online) },
+        { key: AnimeService, create: () => service },
+      ]}
+    />,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1499);
+  });
+  expect(screen.queryByRole('heading', { name: 'Mivo Anime Tracker' })).toBeNull();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1);
+  });
+  expect(screen.getByRole('heading', { name: 'Mivo Anime Tracker' })).toBeInTheDocument();
+  expect(screen.getByRole('region', { name: 'Home' })).toBeInTheDocument();
 });

@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useMemo } from 'react';
 import { genreCatalogue } from '../models/genre';
-import { type NavigatorApi, useNavigator } from '../platform/navigator';
+import { type NavigatorApi, type PreparedPage, useNavigator } from '../platform/navigator';
 import { MainScreen } from '../screens/main_screen';
 import { HeroPageRoute } from '../util/hero_page_route';
 import { homeTab, type PageRoute, readAddress, routeAddress, tabAddress } from './page_address';
@@ -77,6 +77,11 @@ export interface AnimeToOpen {
 export interface AppPages {
   /** The splash screen's hand-over: the main screen, with the page the address bar names over it. */
   openMainScreen(): void;
+  /**
+   * The main screen built out of sight while the splash shows; its `show()` is `openMainScreen()`
+   * with the building done. Should the address change meanwhile, it opens what the new one names.
+   */
+  prepareMainScreen(): PreparedPage;
   /** Opens `route`'s page; `restored` when the browser's current entry already names it. */
   openRoute(route: PageRoute, restored?: boolean): void;
   openSearch(): void;
@@ -93,12 +98,34 @@ export interface AppPages {
 function appPages(navigator: NavigatorApi): AppPages {
   const push = (route: PageRoute, known?: Known, restored = false) =>
     navigator.push(screenOf(route, known), { address: routeAddress(route), restored });
+  // An address the app does not know opens the main screen, and the bar shows its address.
+  const mainScreenOf = (address: string) => {
+    const opened = readAddress(address) ?? { tab: homeTab };
+    const page = <MainScreen initialTab={opened.tab} />;
+    return { page, options: { address: tabAddress(opened.tab) }, route: opened.route };
+  };
+  const openMainScreen = () => {
+    const main = mainScreenOf(navigator.address);
+    navigator.replace(main.page, main.options);
+    if (main.route) push(main.route, {}, true);
+  };
   return {
-    openMainScreen() {
-      // An address the app does not know opens the main screen, and the bar shows its address.
-      const opened = readAddress(navigator.address) ?? { tab: homeTab };
-      navigator.replace(<MainScreen initialTab={opened.tab} />, { address: tabAddress(opened.tab) });
-      if (opened.route) push(opened.route, {}, true);
+    openMainScreen,
+    prepareMainScreen() {
+      const address = navigator.address;
+      const main = mainScreenOf(address);
+      const prepared = navigator.prepareReplace(main.page, main.options);
+      return {
+        show() {
+          if (navigator.address !== address) {
+            prepared.discard();
+            return openMainScreen();
+          }
+          prepared.show();
+          if (main.route) push(main.route, {}, true);
+        },
+        discard: prepared.discard,
+      };
     },
     openRoute: (route, restored) => push(route, {}, restored),
     openSearch: () => push({ page: 'search' }),

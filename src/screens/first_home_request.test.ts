@@ -12,11 +12,11 @@ function serviceAnswering(answer: () => Promise<unknown>) {
 describe('the home tab request sent during the splash', () => {
   it('asks for page 1 of the airing list once and is taken once', async () => {
     const { service, getCurrentSeasonList } = serviceAnswering(async () => 'page 1');
-    sendFirstHomeRequest(service, true);
-    sendFirstHomeRequest(service, true);
+    const settled = sendFirstHomeRequest(service, true);
+    expect(sendFirstHomeRequest(service, true)).toBe(settled);
     expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
     expect(firstHomeAnswer(service)).toBeUndefined();
-    await Promise.resolve();
+    await settled;
     // Once answered it can be looked at, as often as needed, until it is taken.
     expect(firstHomeAnswer(service)).toEqual({ value: 'page 1' });
     expect(firstHomeAnswer(service)).toEqual({ value: 'page 1' });
@@ -25,17 +25,18 @@ describe('the home tab request sent during the splash', () => {
     expect(firstHomeAnswer(service)).toBeUndefined();
   });
 
-  it('is not sent while the browser is offline', () => {
+  it('is not sent while the browser is offline', async () => {
     const { service, getCurrentSeasonList } = serviceAnswering(async () => 'page 1');
-    sendFirstHomeRequest(service, false);
+    // Nothing to wait for: the splash goes on at once.
+    await sendFirstHomeRequest(service, false);
     expect(getCurrentSeasonList).not.toHaveBeenCalled();
     expect(takeFirstHomeRequest(service)).toBeUndefined();
   });
 
   it('is left to the tab to send again once it has failed, but taken while it is still pending', async () => {
     const failing = serviceAnswering(() => Promise.reject(new TypeError('Failed to fetch')));
-    sendFirstHomeRequest(failing.service, true);
-    await Promise.resolve();
+    // A failure settles the wait without throwing: the splash goes on as usual.
+    await expect(sendFirstHomeRequest(failing.service, true)).resolves.toBeUndefined();
     expect(takeFirstHomeRequest(failing.service)).toBeUndefined();
 
     const pending = serviceAnswering(() => new Promise(() => {}));

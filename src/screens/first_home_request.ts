@@ -8,8 +8,12 @@ type FirstPage = Promise<TypedResponse<APISeasonResult>>;
 
 interface SentAhead {
   readonly answer: FirstPage;
+  /** Once the answer is in or the request failed. */
+  readonly settled: Promise<void>;
   failed: boolean;
   answered?: { readonly value: TypedResponse<APISeasonResult> };
+  /** Held until the tab takes the request: an image nobody holds may be dropped and fetched again. */
+  posters?: readonly HTMLImageElement[];
 }
 
 // One per service: each run (and each test) has a service of its own.
@@ -18,21 +22,29 @@ const sentAhead = new WeakMap<AnimeService, SentAhead>();
 /**
  * Sends the home tab's first request, page 1 of the airing list, while the splash shows, so that the
  * answer is there when the tab builds. Not while the browser knows it is offline: the main screen
- * then shows the offline screen, and the tab sends its own request once it is built.
+ * then shows the offline screen, and the tab sends its own request once it is built. The promise
+ * settles once the answer is in or the request failed, at once when none was sent.
  */
-export function sendFirstHomeRequest(service: AnimeService, online = navigator.onLine): void {
-  if (!online || sentAhead.has(service)) return;
-  const sent: SentAhead = { answer: service.getCurrentSeasonList(1), failed: false };
-  sent.answer.then(
-    (response) => {
-      sent.answered = { value: response };
-      fetchFirstRowPosters(response);
-    },
-    () => {
-      sent.failed = true;
-    },
-  );
+export function sendFirstHomeRequest(service: AnimeService, online = navigator.onLine): Promise<void> {
+  const earlier = sentAhead.get(service);
+  if (earlier) return earlier.settled;
+  if (!online) return Promise.resolve();
+  const answer = service.getCurrentSeasonList(1);
+  const sent: SentAhead = {
+    answer,
+    failed: false,
+    settled: answer.then(
+      (response) => {
+        sent.answered = { value: response };
+        sent.posters = fetchFirstRowPosters(response);
+      },
+      () => {
+        sent.failed = true;
+      },
+    ),
+  };
   sentAhead.set(service, sent);
+  return sent.settled;
 }
 
 /**
@@ -56,14 +68,17 @@ export function firstHomeAnswer(
 }
 
 /** The first row's posters, fetched as soon as the list is known, so the grid finds them ready. */
-function fetchFirstRowPosters(response: TypedResponse<APISeasonResult>): void {
+function fetchFirstRowPosters(response: TypedResponse<APISeasonResult>): HTMLImageElement[] {
   const shown = resultEntries(response, (body) => body.top);
-  if ('message' in shown) return;
-  for (const { imageUrl } of shown.entries.slice(0, posterGridColumns)) {
-    if (!isLoadableImageUrl(imageUrl)) continue;
-    const image = new Image();
-    image.fetchPriority = 'high';
-    image.decoding = 'async';
-    image.src = imageUrl;
-  }
+  if ('message' in shown) return [];
+  return shown.entries
+    .slice(0, posterGridColumns)
+    .filter(({ imageUrl }) => isLoadableImageUrl(imageUrl))
+    .map(({ imageUrl }) => {
+      const image = new Image();
+      image.fetchPriority = 'high';
+      image.decoding = 'async';
+      image.src = imageUrl;
+      return image;
+    });
 }

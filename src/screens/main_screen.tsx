@@ -4,7 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BarAction, TitleBar } from '../components/title_bar';
 import { useAppPages } from '../pages/app_pages';
 import { homeTab, readAddress, tabAddress } from '../pages/page_address';
@@ -37,8 +37,19 @@ const tabs = [
   },
 ] as const;
 
-/** Both tab pages stay mounted; only the selected one is shown. */
+/** False until the screen's effects run: while it is built out of sight under the splash. */
+function useShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
+  return shown;
+}
+
+/**
+ * Both tab pages stay mounted; only the selected one is shown. The Genres page is built once the
+ * screen shows: under the splash it would fetch its chunk and build its genres before anyone looks.
+ */
 function TabPages({ selectedTab }: { selectedTab: number }) {
+  const shown = useShown();
   return tabs.map((tab, index) => (
     <Box
       key={tab.label}
@@ -55,7 +66,7 @@ function TabPages({ selectedTab }: { selectedTab: number }) {
         visibility: index === selectedTab ? undefined : 'hidden',
       }}
     >
-      {tab.page}
+      {index === homeTab || shown ? tab.page : null}
     </Box>
   ));
 }

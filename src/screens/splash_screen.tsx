@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppPages } from '../pages/app_pages';
+import type { PreparedPage } from '../platform/navigator';
 import { useSharedRead } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { AnimeService } from '../services/anime_service';
@@ -38,21 +39,30 @@ export function SplashScreen() {
       animation.startTime = pageSplash.shownAt;
   }, []);
 
-  // The home tab's first answer and the connectivity check's arrive while the splash shows, so the
-  // main screen's first frame already shows the tabs (or the offline screen).
   useEffect(() => {
-    sendFirstHomeRequest(service);
-    void connectivity.startMornitoring();
-  }, [service, connectivity]);
-
-  useEffect(() => {
+    // The home tab's first answer and the connectivity check's arrive while the splash shows; with
+    // them in, the main screen is built out of sight, so the hand-over only has to reveal it. Its
+    // first frame then shows the tabs (or the offline screen) at once.
+    let handedOver = false;
+    let prepared: PreparedPage | undefined;
+    void Promise.allSettled([sendFirstHomeRequest(service), connectivity.startMornitoring()]).then(() => {
+      if (!handedOver) prepared = pages.prepareMainScreen();
+    });
     // The splash shows for its whole duration from its first paint, whoever painted it. Leaving the
     // tree first (the app closing) skips the hand-over.
     const shownAt = pageSplash?.shownAt ?? performance.now();
     const left = Math.max(0, splashDuration - (performance.now() - shownAt));
-    const timer = setTimeout(() => pages.openMainScreen(), left);
-    return () => clearTimeout(timer);
-  }, [pages]);
+    const timer = setTimeout(() => {
+      handedOver = true;
+      if (prepared) prepared.show();
+      else pages.openMainScreen();
+    }, left);
+    return () => {
+      handedOver = true;
+      clearTimeout(timer);
+      prepared?.discard();
+    };
+  }, [service, connectivity, pages]);
 
   return (
     <main className="mivo-splash">
