@@ -100,12 +100,12 @@ test.describe('home tab', () => {
     });
   });
 
-  test('lays out the grid: two columns 20 apart, the cell ratio, a 75 high band, arrows 80 apart, cells built as they show', async ({
+  test('lays out the grid: two columns 20 apart, the cell ratio, a 75 high band, arrows 80 apart, cells rendered as they show', async ({
     page,
   }) => {
     await openApp(page);
     const tab = home(page);
-    // Rows stand at their estimated height until measured; a busy machine measures a frame or two late.
+    // A busy machine lays the rows out a frame or two late.
     const rowGap = async () => (await box(cards(tab).nth(2))).y - (await box(cards(tab).nth(0))).y;
     await expect.poll(rowGap).toBeCloseTo((await box(cards(tab).nth(0))).height + 20, 0);
     const first = await box(cards(tab).nth(0));
@@ -126,16 +126,24 @@ test.describe('home tab', () => {
     expect(forward.x - (back.x + back.width)).toBeCloseTo(80, 0);
     expect((back.x + forward.x + forward.width) / 2).toBeCloseTo(196, 0);
 
-    // 50 entries on the page; only those near the view are in the document.
-    const built = await cards(tab).count();
-    expect(built).toBeGreaterThan(3);
-    expect(built).toBeLessThan(20);
     type Entry = { mal_id: number; title: string };
     const answer: { top: Entry[] } = await (await page.request.get('/v3/top/anime/1/airing')).json();
-    const lastId = String(answer.top.at(-1)?.mal_id);
+    // Every cell of the page is in the document, in list order; only the rows near the view are rendered.
+    await expect(cards(tab)).toHaveCount(answer.top.length);
+    expect(await cards(tab).evaluateAll((all) => all.map((card) => Number(card.dataset.animeId)))).toEqual(
+      answer.top.map((entry) => entry.mal_id),
+    );
+    const rendered = (id: number | undefined) =>
+      tab
+        .locator(`[data-anime-id="${id}"]`)
+        .evaluate((card) => card.checkVisibility({ contentVisibilityAuto: true }));
+    const firstId = answer.top[0]?.mal_id;
+    const lastId = answer.top.at(-1)?.mal_id;
+    expect(await rendered(firstId)).toBe(true);
+    expect(await rendered(lastId)).toBe(false);
 
     // A title cut after two lines fades out at the cut; a short one is drawn whole.
-    // Among the entries built at first.
+    // Among the first rows.
     const byLength = answer.top.slice(0, 8).sort((a, b) => a.title.length - b.title.length);
     const captionMask = async (entry: Entry | undefined) => {
       const card = tab.locator(`[data-anime-id="${entry?.mal_id}"]`);
@@ -151,11 +159,10 @@ test.describe('home tab', () => {
       mask: expect.stringContaining('gradient'),
     });
     expect(await captionMask(byLength[0])).toEqual({ lines: 1, mask: 'none' });
-    await tab.locator('[data-part="poster-grid"]').evaluate((grid) => grid.scrollTo(0, 0));
-    await expect(tab.locator(`[data-anime-id="${lastId}"]`)).toHaveCount(0);
     await tab.locator('[data-part="poster-grid"]').evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
     await expect(tab.locator(`[data-anime-id="${lastId}"]`)).toBeInViewport();
-    expect(await cards(tab).count()).toBeLessThan(20);
+    await expect.poll(() => rendered(lastId)).toBe(true);
+    await expect.poll(() => rendered(firstId)).toBe(false);
   });
 
   test('a card opens the detail route over a barrier and back returns to the grid where it was', async ({

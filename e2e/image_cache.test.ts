@@ -97,8 +97,11 @@ test.describe('the image cache', () => {
     await untilWorkerRunsPage(page);
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect(posterImages(page).first()).toHaveJSProperty('complete', true);
+    // The posters in view: those further down wait for their turn (lazy).
     const shown = await posterImages(page).evaluateAll((images) =>
-      (images as HTMLImageElement[]).map((image) => image.src),
+      (images as HTMLImageElement[])
+        .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
+        .map((image) => image.src),
     );
     expect(shown.length).toBeGreaterThan(0);
     await expect

@@ -65,6 +65,47 @@ test.describe('the keyboard', () => {
     expect([...forward, ...backward].filter((stop) => !stop.ring)).toEqual([]);
   });
 
+  test('the home grid takes the focus in its own order, also after scrolling away, its ring unclipped', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const tab = page.getByRole('region', { name: 'Home' });
+    const answer: { top: { title: string }[] } = await (
+      await page.request.get('/v3/top/anime/1/airing')
+    ).json();
+    const titles = answer.top.map((entry) => entry.title);
+    await tab.locator('[data-part="poster-grid"]').evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
+    await tab.getByRole('combobox', { name: 'List' }).focus();
+    const forward = await walk(page, 'Tab', titles.length + 1);
+    expect(forward.map((stop) => stop.name)).toEqual([...titles, 'Previous page']);
+    expect(forward.filter((stop) => !stop.ring)).toEqual([]);
+    // Back on the first card: it is in view, and no contained box around it cuts its ring.
+    await walk(page, 'Shift+Tab', titles.length);
+    expect(await focused(page)).toEqual({ name: titles[0], ring: true });
+    await expect(tab.getByRole('button', { name: titles[0], exact: true })).toBeInViewport();
+    const cut = await page.evaluate(() => {
+      const card = document.activeElement as HTMLElement;
+      const style = getComputedStyle(card);
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const ring = card.getBoundingClientRect();
+      const cutting: string[] = [];
+      for (let box = card.parentElement; box; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        if (boxStyle.contentVisibility !== 'auto' && !/paint|strict|content/.test(boxStyle.contain)) continue;
+        const edge = box.getBoundingClientRect();
+        if (
+          ring.left - reach < edge.left ||
+          ring.top - reach < edge.top ||
+          ring.right + reach > edge.right ||
+          ring.bottom + reach > edge.bottom
+        )
+          cutting.push(box.className);
+      }
+      return cutting;
+    });
+    expect(cut).toEqual([]);
+  });
+
   test('the characters list is a tab stop of its own and scrolls from the keyboard', async ({ page }) => {
     await page.goto(`/anime/${cases.hugeCast}/characters`);
     const list = page.getByRole('list', { name: 'Characters' });

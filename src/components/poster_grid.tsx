@@ -1,12 +1,15 @@
+import { useDeferredValue } from 'react';
 import type { ResultEntry } from '../services/result_entries';
-import { screenWidth } from '../util/constant';
+import { screenHeight, screenWidth } from '../util/constant';
 import { AnimeCard } from './anime_card';
-import { VirtualRows } from './virtual_rows';
+import './poster_grid.css';
 
 /** Cards per row. */
 export const posterGridColumns = 2;
 const columns = posterGridColumns;
+// Between rows and between columns; the rows' own padding in poster_grid.css makes these.
 const gap = 20;
+const paddingX = 20;
 
 /** Width over height of every cell. */
 function cellAspectRatio(): number {
@@ -19,43 +22,57 @@ export interface PosterGridProps {
   readonly onOpen: (entry: ResultEntry) => void;
 }
 
-/** Rows of two poster cards, built as they scroll into view. */
+/**
+ * Rows of two poster cards. Every cell stays in the page, so focus follows the grid's order also after
+ * scrolling; the browser lays out and paints only the rows near the view. The first render builds
+ * the cards of one screenful, the others come in the render after it.
+ */
 export function PosterGrid({ entries, onOpen }: PosterGridProps) {
-  const cellWidth = (screenWidth() - 2 * 20 - gap) / columns;
+  const cellHeight = (screenWidth() - 2 * paddingX - gap) / columns / cellAspectRatio();
+  const firstScreenful = columns * Math.ceil(screenHeight() / (cellHeight + gap));
+  const built = useDeferredValue(entries.length, Math.min(entries.length, firstScreenful));
   // One element per name: a repeated anime shows, but only its first card flies.
   const firstIndex = new Map<number, number>();
   entries.forEach((entry, index) => {
     if (!firstIndex.has(entry.malId)) firstIndex.set(entry.malId, index);
   });
+  const rows = Array.from({ length: Math.ceil(entries.length / columns) }, (_, row) =>
+    entries.slice(row * columns, row * columns + columns),
+  );
 
   return (
-    <VirtualRows
-      part="poster-grid"
-      count={Math.ceil(entries.length / columns)}
-      estimatedHeight={cellWidth / cellAspectRatio()}
-      gap={gap}
-      paddingX={20}
-      paddingY={10}
-    >
-      {(row) => (
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: gap }}>
-          {entries.slice(row * columns, row * columns + columns).map((entry, column) => {
+    <div data-part="poster-grid" className="mivo-poster-grid">
+      {rows.map((rowEntries, row) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is its place in the page
+          key={row}
+          className="mivo-poster-row"
+          // The cells' height: the row's padding comes on top of it.
+          style={{ containIntrinsicBlockSize: `auto ${cellHeight}px` }}
+        >
+          {rowEntries.map((entry, column) => {
             const index = row * columns + column;
             return (
-              <div key={`${index}:${entry.malId}`} style={{ aspectRatio: cellAspectRatio(), minWidth: 0 }}>
-                <AnimeCard
-                  animeId={entry.malId}
-                  imageUrl={entry.imageUrl}
-                  title={entry.title}
-                  onTap={() => onOpen(entry)}
-                  hero={firstIndex.get(entry.malId) === index}
-                  priority={row === 0}
-                />
+              <div
+                key={`${index}:${entry.malId}`}
+                className="mivo-poster-cell"
+                style={{ aspectRatio: cellAspectRatio() }}
+              >
+                {index < built && (
+                  <AnimeCard
+                    animeId={entry.malId}
+                    imageUrl={entry.imageUrl}
+                    title={entry.title}
+                    onTap={() => onOpen(entry)}
+                    hero={firstIndex.get(entry.malId) === index}
+                    priority={row === 0}
+                  />
+                )}
               </div>
             );
           })}
         </div>
-      )}
-    </VirtualRows>
+      ))}
+    </div>
   );
 }
