@@ -1,25 +1,27 @@
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { mivoColors } from '../theme/mivo_theme';
 
-/** The app's filled green button with a white label. */
+/**
+ * The app's filled green button with a white label. Drawn on the toolkit's base button with the
+ * contained button's text and size: the full button adds nothing the app uses.
+ */
 export function AccentButton({ children, onClick }: { children: ReactNode; onClick?: () => void }) {
   return (
-    <Button
-      variant="contained"
-      disableElevation
+    <ButtonBase
+      focusRipple
       onClick={onClick}
       sx={{
+        typography: 'button',
+        minWidth: 64,
         backgroundColor: mivoColors.accent,
         color: mivoColors.white,
         borderRadius: '15px',
         px: '30px',
         py: '12px',
-        // The fill stays green: on a touch screen a hover shade would stick after the tap.
-        '&:hover': { backgroundColor: mivoColors.accent },
       }}
     >
       {children}
-    </Button>
+    </ButtonBase>
   );
 }

@@ -1,4 +1,4 @@
-import Stack from '@mui/material/Stack';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { screenHeight } from '../util/constant';
 import { AccentButton } from './accent_button';
@@ -8,21 +8,23 @@ const noResultsImage = `${import.meta.env.BASE_URL}assets/images/no-results.png`
 /** The end of the results: a picture, a line of text and a "Go Back" button that runs `goBack`. */
 export function NoMoreResult({ goBack }: { goBack: () => void }) {
   return (
-    <Stack
+    <Box
       sx={{
         height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: `${0.15 * screenHeight()}px`,
       }}
     >
-      <Stack sx={{ alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={noResultsImage} alt="" width={200} height={200} style={{ objectFit: 'cover' }} />
         <Typography variant="plainText" component="p">
           No More Result{' '}
         </Typography>
-      </Stack>
+      </Box>
       <AccentButton onClick={goBack}>Go Back</AccentButton>
-    </Stack>
+    </Box>
   );
 }

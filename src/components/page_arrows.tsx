@@ -1,7 +1,7 @@
 import ArrowBackIosNewOutlined from '@mui/icons-material/ArrowBackIosNewOutlined';
 import ArrowForwardIosOutlined from '@mui/icons-material/ArrowForwardIosOutlined';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { mivoColors } from '../theme/mivo_theme';
 
@@ -25,22 +25,27 @@ export function PageArrows({ onBack, onForward, labelled = false }: PageArrowsPr
       </Typography>
     );
   return (
-    <Stack
-      direction="row"
-      sx={{ justifyContent: 'center', alignItems: 'center', gap: `${arrowGap}px`, flexShrink: 0 }}
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: `${arrowGap}px`,
+        flexShrink: 0,
+      }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {label('Prev')}
         <IconButton aria-label="Previous page" onClick={onBack}>
           <ArrowBackIosNewOutlined sx={arrowSx} />
         </IconButton>
-      </Stack>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <IconButton aria-label="Next page" onClick={onForward}>
           <ArrowForwardIosOutlined sx={arrowSx} />
         </IconButton>
         {label('Next')}
-      </Stack>
-    </Stack>
+      </Box>
+    </Box>
   );
 }
