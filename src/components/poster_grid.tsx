@@ -1,4 +1,4 @@
-import { useDeferredValue } from 'react';
+import { useEffect, useState } from 'react';
 import type { ResultEntry } from '../services/result_entries';
 import { screenHeight, screenWidth } from '../util/constant';
 import { AnimeCard } from './anime_card';
@@ -22,15 +22,38 @@ export interface PosterGridProps {
   readonly onOpen: (entry: ResultEntry) => void;
 }
 
+// Where the browser has no idle callbacks (Safari), the next task.
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+};
+
+/**
+ * How many of `total` items to build: `step` at first, `step` more each time the page is idle. Plain
+ * updates, not a transition: a transition would run the cards' view transitions.
+ */
+function useBuiltCount(total: number, step: number): number {
+  const [built, setBuilt] = useState(step);
+  useEffect(() => {
+    if (built >= total) return;
+    return whenIdle(() => setBuilt((count) => count + step));
+  }, [built, total, step]);
+  return Math.min(built, total);
+}
+
 /**
  * Rows of two poster cards. Every cell stays in the page, so focus follows the grid's order also after
  * scrolling; the browser lays out and paints only the rows near the view. The first render builds
- * the cards of one screenful, the others come in the render after it.
+ * the cards of one screenful, the others come a screenful at a time while the page is idle.
  */
 export function PosterGrid({ entries, onOpen }: PosterGridProps) {
   const cellHeight = (screenWidth() - 2 * paddingX - gap) / columns / cellAspectRatio();
   const firstScreenful = columns * Math.ceil(screenHeight() / (cellHeight + gap));
-  const built = useDeferredValue(entries.length, Math.min(entries.length, firstScreenful));
+  const built = useBuiltCount(entries.length, firstScreenful);
   // One element per name: a repeated anime shows, but only its first card flies.
   const firstIndex = new Map<number, number>();
   entries.forEach((entry, index) => {
