@@ -1,5 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The toolkit's own provider without its CSS-variables branch, which our theme does not use.
+import { ThemeProvider } from '@mui/system';
 import { useEffect } from 'react';
 import { Navigator } from './platform/navigator';
 import { PortraitColumn } from './platform/portrait_column';
