@@ -152,7 +152,8 @@ test.describe('home tab', () => {
       const lines = await caption.evaluate((el) =>
         Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
       );
-      return { lines, mask: await caption.evaluate((el) => getComputedStyle(el).maskImage) };
+      const text = caption.locator('.mivo-caption-text');
+      return { lines, mask: await text.evaluate((el) => getComputedStyle(el).maskImage) };
     };
     expect(await captionMask(byLength.at(-1))).toEqual({
       lines: 2,

@@ -28,11 +28,11 @@ const captionText: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-/** The title, at most two lines, faded where it is cut: the class's fade shows only when it is cut. */
+/** The title, at most two lines, faded where it is cut: the classes' fade shows only when it is cut. */
 function CaptionText({ title }: { title: string }) {
   return (
     <Typography variant="cardCaption" component="div" className="mivo-caption" style={captionText}>
-      {title}
+      <span className="mivo-caption-text">{title}</span>
     </Typography>
   );
 }
