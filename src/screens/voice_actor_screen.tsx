@@ -1,5 +1,5 @@
 import { alpha } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { CenteredText, OutcomeView } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
@@ -102,7 +102,8 @@ const characterBand: CSSProperties = {
 };
 const characterName: CSSProperties = { lineHeight: `${bandLineHeight}px`, ...lineClamp(2) };
 
-function CharacterRow({ character }: { readonly character: APICharacter }) {
+// Memoised: the list renders again on every scroll event, while a row's character never changes.
+const CharacterRow = memo(function CharacterRow({ character }: { readonly character: APICharacter }) {
   // Only the first voice actor shows, whatever the language.
   const voiceActor = character.voiceActors?.[0];
   const portrait = voiceActor ? voiceActor.imageUrl : placeholderPortraitUrl;
@@ -123,4 +124,4 @@ function CharacterRow({ character }: { readonly character: APICharacter }) {
       </div>
     </div>
   );
-}
+});
