@@ -199,6 +199,7 @@ const PageFrame = memo(function PageFrame({ stack, page, isCurrent, hidden, back
               {
                 background: page.opaque ? background : undefined,
                 visibility: hidden ? 'hidden' : undefined,
+                contentVisibility: hidden ? 'hidden' : undefined,
                 '--mivo-duration': duration,
               } as CSSProperties
             }
