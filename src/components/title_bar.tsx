@@ -1,9 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { mivoColors } from '../theme/mivo_theme';
 
 /** The side of a bar action's square touch target. */
 const actionSize = 48;
@@ -35,13 +35,24 @@ export interface TitleBarProps {
   readonly end?: ReactNode;
 }
 
+/** What the toolkit's flat static app bar draws; its own component would add only its other positions. */
+const barSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  backgroundColor: mivoColors.bar,
+  color: mivoColors.onBar,
+} as const;
+
 /**
  * The app bar: actions flush with the bar's edges, and a text title centred on the whole bar, the
  * sides keeping an action's width each whether or not they hold one.
  */
 export function TitleBar({ title, start, end }: TitleBarProps) {
   return (
-    <AppBar position="static">
+    <Box component="header" sx={barSx}>
       <Toolbar
         disableGutters
         sx={{
@@ -62,6 +73,6 @@ export function TitleBar({ title, start, end }: TitleBarProps) {
           <Box sx={{ gridColumn: '2 / -1', minWidth: 0 }}>{title}</Box>
         )}
       </Toolbar>
-    </AppBar>
+    </Box>
   );
 }

@@ -153,12 +153,6 @@ function dark(): Theme {
           ...focusRing,
         },
       },
-      MuiAppBar: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: { backgroundColor: mivoColors.bar, color: mivoColors.onBar, backgroundImage: 'none' },
-        },
-      },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: mivoColors.bar } },
       },
