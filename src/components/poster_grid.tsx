@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../platform/when_idle';
 import type { ResultEntry } from '../services/result_entries';
 import { screenHeight, screenWidth } from '../util/constant';
 import { AnimeCard } from './anime_card';
@@ -21,16 +22,6 @@ export interface PosterGridProps {
   /** What a tap on an entry's card does. */
   readonly onOpen: (entry: ResultEntry) => void;
 }
-
-// Where the browser has no idle callbacks (Safari), the next task.
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-};
 
 /**
  * How many of `total` items to build: `step` at first, `step` more each time the page is idle. Plain

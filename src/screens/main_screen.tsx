@@ -11,6 +11,7 @@ import { homeTab, readAddress, tabAddress } from '../pages/page_address';
 import { ChunkScreen, preloadScreenChunks, ScreenChunk } from '../pages/screen_chunk';
 import { usePageAddress, useRestore } from '../platform/navigator';
 import { useShared, useSharedRead } from '../platform/shared_scope';
+import { whenIdle } from '../platform/when_idle';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { TabManager } from '../provider/tabmanager';
 import { HomeScreen } from './home_screen';
@@ -37,16 +38,20 @@ const tabs = [
   },
 ] as const;
 
-/** False until the screen's effects run: while it is built out of sight under the splash. */
+/**
+ * False until the page is idle after the screen's effects first run: while it is built out of sight
+ * under the splash, and for the frames that bring it in.
+ */
 function useShown(): boolean {
   const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
+  useEffect(() => whenIdle(() => setShown(true)), []);
   return shown;
 }
 
 /**
  * Both tab pages stay mounted; only the selected one is shown. The Genres page is built once the
- * screen shows: under the splash it would fetch its chunk and build its genres before anyone looks.
+ * screen has come in, or when picked: under the splash it would fetch its chunk and build its genres
+ * before anyone looks, and at the hand-over its chunk would go ahead of the first posters.
  */
 function TabPages({ selectedTab }: { selectedTab: number }) {
   const shown = useShown();
@@ -66,7 +71,7 @@ function TabPages({ selectedTab }: { selectedTab: number }) {
         visibility: index === selectedTab ? undefined : 'hidden',
       }}
     >
-      {index === homeTab || shown ? tab.page : null}
+      {index === homeTab || index === selectedTab || shown ? tab.page : null}
     </Box>
   ));
 }
