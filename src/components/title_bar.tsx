@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { mivoColors } from '../theme/mivo_theme';
@@ -35,7 +34,7 @@ export interface TitleBarProps {
   readonly end?: ReactNode;
 }
 
-/** What the toolkit's flat static app bar draws; its own component would add only its other positions. */
+/** What the toolkit's flat static app bar draws; its own components would add only what the app never uses. */
 const barSx = {
   display: 'flex',
   flexDirection: 'column',
@@ -53,13 +52,15 @@ const barSx = {
 export function TitleBar({ title, start, end }: TitleBarProps) {
   return (
     <Box component="header" sx={barSx}>
-      <Toolbar
-        disableGutters
-        sx={{
+      {/* The toolbar's heights, from the theme's own toolbar mixin. */}
+      <Box
+        sx={(theme) => ({
+          ...theme.mixins.toolbar,
+          position: 'relative',
           display: 'grid',
           gridTemplateColumns: `${actionSize}px minmax(0, 1fr) ${actionSize}px`,
           alignItems: 'center',
-        }}
+        })}
       >
         <Box sx={{ display: 'flex' }}>{start}</Box>
         {typeof title === 'string' ? (
@@ -72,7 +73,7 @@ export function TitleBar({ title, start, end }: TitleBarProps) {
         ) : (
           <Box sx={{ gridColumn: '2 / -1', minWidth: 0 }}>{title}</Box>
         )}
-      </Toolbar>
+      </Box>
     </Box>
   );
 }
