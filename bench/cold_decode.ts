@@ -1,4 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
+import { readRecords } from '../src/models/exact_json';
 import { JsonToTypeConverter, objectFactory } from '../src/services/json_to_type_converter';
 import { typeOfFixture } from './decode_fixtures';
 
@@ -20,7 +21,10 @@ const type = typeOfFixture(kind);
 if (type === undefined) throw new Error(`${kind} builds no record`);
 const converter = new JsonToTypeConverter(new Map());
 const factory = objectFactory(type);
-const decode = way === 'native' ? () => JSON.parse(text) : () => converter.fromJsonData(text, factory, type);
+const decode =
+  way === 'native'
+    ? () => JSON.parse(text)
+    : () => readRecords(text, (value) => converter.buildBody(value, factory, type));
 const started = performance.now();
 decode();
 parentPort?.postMessage(performance.now() - started);

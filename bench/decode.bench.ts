@@ -4,7 +4,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { APICharactersResult } from '../src/models/api_characters_result';
-import { parseJsonExact, recordsNeedExactParse } from '../src/models/json';
+import { parseJsonExact, readRecords } from '../src/models/exact_json';
+import { recordsNeedExactParse } from '../src/models/json';
 import { JsonToTypeConverter, objectFactory, type RecordType } from '../src/services/json_to_type_converter';
 import type { ColdAnswer, ColdDecode } from './cold_decode';
 import { typedFixtures, typeOfFixture } from './decode_fixtures';
@@ -66,7 +67,10 @@ function report(label: string, text: string, type: RecordType, runs: number): vo
   const native = () => JSON.parse(text);
   // The exact parser leaves far more garbage than the other two; timed in turns with them, its
   // collection would land in their runs, so it has runs of its own.
-  const time = medians(runs, { native, ours: () => converter.fromJsonData(text, factory, type) });
+  const time = medians(runs, {
+    native,
+    ours: () => readRecords(text, (value) => converter.buildBody(value, factory, type)),
+  });
   const exact = medians(Math.ceil(runs / 10), { native, exactOnly: () => factory(parseJsonExact(text)) });
   const ratio = (way: number, base: number) => `${(way / base).toFixed(2)}x`;
   const ours = time.ours as number;

@@ -1,3 +1,4 @@
+import { readRecords } from '../../src/models/exact_json';
 import { serviceBodyTypes } from '../../src/services/anime_service';
 import {
   JsonToTypeConverter,
@@ -9,5 +10,6 @@ const converter = JsonToTypeConverter.forRecords(serviceBodyTypes);
 
 /** A translated body as the app reads it: serialised, then built by the app's own converter. */
 export function readByApp<T>(body: unknown, type: RecordType<T>): T {
-  return converter.fromJsonData(JSON.stringify(body), objectFactory(type), type);
+  const factory = objectFactory(type);
+  return readRecords(JSON.stringify(body), (value) => converter.buildBody(value, factory, type));
 }

@@ -1,15 +1,8 @@
 import { isDeepStrictEqual } from 'node:util';
-import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { APISeasonResult } from './api_season_result';
-import {
-  type JsonValue,
-  parseJsonExact,
-  readRecords,
-  recordsNeedExactParse,
-  requireJsonObject,
-  writeJson,
-} from './json';
+import { parseJsonExact, readRecords, writeJson } from './exact_json';
+import { type JsonValue, NumberLiteral, recordsNeedExactParse, requireJsonObject } from './json';
 
 const outcome = <T>(run: () => T): { value: T } | { error: string } => {
   try {
@@ -86,7 +79,7 @@ describe('both parsers', () => {
 
   it('keep misreadable literals as their text in the exact parser', () => {
     const [whole, big, huge, half] = parseJsonExact('[12.0, 9007199254740993, 1e400, 0.5]') as JsonValue[];
-    expect([whole, big, huge].map((n) => isLosslessNumber(n) && n.value)).toEqual([
+    expect([whole, big, huge].map((n) => n instanceof NumberLiteral && n.value)).toEqual([
       '12.0',
       '9007199254740993',
       '1e400',

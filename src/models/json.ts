@@ -1,44 +1,29 @@
-import {
-  isLosslessNumber,
-  LosslessNumber,
-  parse as parseLossless,
-  stringify as stringifyLossless,
-} from 'lossless-json';
-
 /** Anything that writes itself as a JSON object: the remote records. */
 export interface JsonWritable {
   toJson(): JsonObject;
 }
 
+/** A number literal kept as its text: one that a `number` would misread. */
+export class NumberLiteral {
+  constructor(readonly value: string) {
+    Object.freeze(this);
+  }
+}
+
 /**
  * A decoded JSON value. Numbers are plain `number`s, except a literal that a `number` would
  * misread: a whole value written as a real (`12.0`, `1e3`), an integer beyond ±(2^53−1) or a real
- * beyond the double range. Those keep their literal text as a `LosslessNumber`.
+ * beyond the double range. Those keep their literal text as a `NumberLiteral`.
  */
 export type JsonValue =
-  null | boolean | number | string | LosslessNumber | readonly JsonValue[] | JsonObject | JsonWritable;
+  null | boolean | number | string | NumberLiteral | readonly JsonValue[] | JsonObject | JsonWritable;
 
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-const INTEGER_LITERAL = /^-?\d+$/;
-
-function readNumberLiteral(text: string): number | LosslessNumber {
-  const value = Number(text);
-  const plain = INTEGER_LITERAL.test(text)
-    ? Number.isSafeInteger(value)
-    : Number.isFinite(value) && !Number.isInteger(value);
-  return plain ? value : new LosslessNumber(text);
-}
-
-/** Parses JSON text keeping integer and real literals apart; duplicate keys keep the last value, as `JSON.parse` does. */
-export function parseJsonExact(text: string): JsonValue {
-  return parseLossless(text, null, {
-    parseNumber: readNumberLiteral,
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
-}
+/** An integer literal, as JSON writes one. */
+export const INTEGER_LITERAL = /^-?\d+$/;
 
 // Records read numbers only from object members (list elements are strings or objects), so only a
 // literal after ":" can reach them. Those written with a fraction or an exponent are the ones
@@ -98,40 +83,32 @@ export function recordsNeedExactParse(text: string): boolean {
 }
 
 /**
- * Builds records from JSON text exactly as from `parseJsonExact`, with the same result or failure.
- * `build` must read numbers through the readers below. It runs on `JSON.parse` of the text when no
- * member can be misread; on any failure there it runs again on the exact parse, which decides.
+ * Records from `JSON.parse` of the text, where that builds them exactly as the exact parse would:
+ * when no member can be misread and `build` succeeds on it. Otherwise undefined, and the exact parse
+ * decides and words any failure. `build` must read numbers through the readers below.
  */
-export function readRecords<T>(text: string, build: (json: JsonValue) => T): T {
-  if (!recordsNeedExactParse(text)) {
-    try {
-      return build(JSON.parse(text) as JsonValue);
-    } catch {
-      // fall through: the exact parse decides and words the failure
-    }
+export function readRecordsFast<T>(
+  text: string,
+  build: (json: JsonValue) => T,
+): { readonly value: T } | undefined {
+  if (recordsNeedExactParse(text)) return undefined;
+  try {
+    return { value: build(JSON.parse(text) as JsonValue) };
+  } catch {
+    return undefined;
   }
-  return build(parseJsonExact(text));
-}
-
-function isWritable(value: unknown): value is JsonWritable {
-  return typeof (value as JsonWritable | null)?.toJson === 'function';
-}
-
-/** Writes a JSON value as text; records nested in it are written through their `toJson`. */
-export function writeJson(value: JsonValue): string {
-  return stringifyLossless(value, (_key, item: unknown) =>
-    isWritable(item) ? item.toJson() : item,
-  ) as string;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof NumberLiteral)
+  );
 }
 
 function describe(value: JsonValue): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (isLosslessNumber(value)) return value.value;
+  if (value instanceof NumberLiteral) return value.value;
   switch (typeof value) {
     case 'string':
       return 'a string';
@@ -160,7 +137,7 @@ export function optionalInteger(value: JsonValue | undefined, where: string): nu
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   // `JSON.parse` makes an unsafe number of a literal that the exact parser keeps as text
   const unsafe = typeof value === 'number' && Number.isInteger(value) ? String(value) : undefined;
-  const literal = isLosslessNumber(value) && INTEGER_LITERAL.test(value.value) ? value.value : unsafe;
+  const literal = value instanceof NumberLiteral && INTEGER_LITERAL.test(value.value) ? value.value : unsafe;
   if (literal !== undefined) {
     throw new RangeError(`${where}: integer ${literal} is beyond the exactly representable range`);
   }
@@ -169,7 +146,7 @@ export function optionalInteger(value: JsonValue | undefined, where: string): nu
 
 export function optionalReal(value: JsonValue | undefined, where: string): number | undefined {
   if (value === undefined || value === null) return undefined;
-  const number = isLosslessNumber(value) ? Number(value.value) : value;
+  const number = value instanceof NumberLiteral ? Number(value.value) : value;
   if (typeof number === 'number' && Number.isFinite(number)) return number;
   if (typeof number === 'number')
     throw new RangeError(`${where}: ${describe(value)} is beyond the real range`);

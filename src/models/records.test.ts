@@ -6,7 +6,8 @@ import { APIAnime, APIAnimeQueryResult } from './api_anime_query_result';
 import { APICharacter, APICharactersResult, VoiceActor } from './api_characters_result';
 import { APISeasonAnime, APISeasonResult } from './api_season_result';
 import { APIVideoResult, Promo } from './api_video_result';
-import { type JsonObject, type JsonValue, parseJsonExact, requireJsonObject, writeJson } from './json';
+import { parseJsonExact, writeJson } from './exact_json';
+import { type JsonObject, type JsonValue, requireJsonObject } from './json';
 
 type Readable = { fromJson(json: JsonObject): object; readonly name: string };
 

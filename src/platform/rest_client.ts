@@ -1,4 +1,4 @@
-import { type JsonValue, parseJsonExact } from '../models/json';
+import type { JsonValue } from '../models/json';
 import { Logger } from './logging';
 
 export interface RestRequest {
@@ -35,12 +35,12 @@ export interface Interceptor {
 
 /** Turns the text of a successful answer into a value of the asked type. */
 export interface ResponseConverter {
-  convertResponse<T>(response: RestResponse, type: Type<T>): RestResponse<T>;
+  convertResponse<T>(response: RestResponse, type: Type<T>): Promise<RestResponse<T>>;
 }
 
 /** Turns an answer whose status is outside 200 to 299 into a response without a body. */
 export interface ErrorConverter {
-  convertError(response: RestResponse): RestResponse;
+  convertError(response: RestResponse): Promise<RestResponse>;
 }
 
 export const isSuccessful = (statusCode: number): boolean => statusCode >= 200 && statusCode <= 299;
@@ -152,12 +152,14 @@ const restLog = Logger.get('RestClient');
 
 /** The REST layer's plain JSON converter: error answers become their JSON value, or their text. */
 export class JsonConverter implements ErrorConverter {
-  convertError(response: RestResponse): RestResponse {
+  async convertError(response: RestResponse): Promise<RestResponse> {
     const contentType = response.headers['content-type'];
     const text =
       contentType === 'application/json' || contentType === 'application/vnd.api+json'
         ? decodeUtf8(response.bytes)
         : response.text;
+    // The exact parser comes in a chunk of its own: most runs never see an error answer.
+    const { parseJsonExact } = await import('../models/exact_json');
     let error: JsonValue;
     try {
       error = parseJsonExact(text);
@@ -251,8 +253,8 @@ export class RestClient {
     };
 
     let response: RestResponse<T> = isSuccessful(raw.statusCode)
-      ? this._options.converter.convertResponse(raw, type)
-      : this._options.errorConverter.convertError(raw);
+      ? await this._options.converter.convertResponse(raw, type)
+      : await this._options.errorConverter.convertError(raw);
     for (const interceptor of this._interceptors) response = interceptor.onResponse?.(response) ?? response;
     return response;
   }

@@ -24,17 +24,19 @@ const answer = (text: string): RestResponse => ({
 });
 
 describe('convertResponse', () => {
-  it('keeps status and headers and puts the record in the body', () => {
-    const response = converter.convertResponse(answer('{}'), APISeasonResult);
+  it('keeps status and headers and puts the record in the body', async () => {
+    const response = await converter.convertResponse(answer('{}'), APISeasonResult);
     expect(response).toMatchObject({ statusCode: 200, headers: { 'content-type': 'application/json' } });
     expect(response.body).toBeInstanceOf(APISeasonResult);
     expect(response.body?.top).toBeUndefined();
     expect('error' in response).toBe(false);
   });
 
-  it('fails before parsing for a type without an entry', () => {
+  it('fails before parsing for a type without an entry', async () => {
     const partial = new JsonToTypeConverter(new Map([[APISeasonResult, objectFactory(APISeasonResult)]]));
-    expect(() => partial.convertResponse(answer('not JSON'), Anime)).toThrow(/^No JSON factory for Anime$/);
+    await expect(partial.convertResponse(answer('not JSON'), Anime)).rejects.toThrow(
+      /^No JSON factory for Anime$/,
+    );
   });
 
   it.each([
@@ -52,12 +54,15 @@ describe('convertResponse', () => {
       Anime,
       /^APIGenre\.mal_id: integer 9007199254740993 is beyond/,
     ],
-  ] as [string, RecordType, RegExp | typeof SyntaxError][])('fails on %s for %o', (text, type, failure) => {
-    expect(() => converter.convertResponse(answer(text), type)).toThrow(failure);
-  });
+  ] as [string, RecordType, RegExp | typeof SyntaxError][])(
+    'fails on %s for %o',
+    async (text, type, failure) => {
+      await expect(converter.convertResponse(answer(text), type)).rejects.toThrow(failure);
+    },
+  );
 
-  it.each(serviceBodyTypes)('fails on [] and [{}] for %o', (type) => {
-    expect(() => converter.convertResponse(answer('[]'), type)).toThrow(/got a list of 0/);
+  it.each(serviceBodyTypes)('fails on [] and [{}] for %o', async (type) => {
+    await expect(converter.convertResponse(answer('[]'), type)).rejects.toThrow(/got a list of 0/);
     const fromEmpty = (() => {
       try {
         type.fromJson({});
@@ -66,13 +71,13 @@ describe('convertResponse', () => {
         return (e as Error).message;
       }
     })();
-    expect(() => converter.convertResponse(answer('[{}]'), type)).toThrow(fromEmpty);
+    await expect(converter.convertResponse(answer('[{}]'), type)).rejects.toThrow(fromEmpty);
   });
 });
 
-describe('fromJsonData', () => {
+describe('buildBody', () => {
   it('refuses a factory result of another type', () => {
     const wrong: JsonFactory<Anime> = () => new APIVideoResult({}) as unknown as Anime;
-    expect(() => converter.fromJsonData('{}', wrong, Anime)).toThrow(/^Expected Anime, got /);
+    expect(() => converter.buildBody({}, wrong, Anime)).toThrow(/^Expected Anime, got /);
   });
 });

@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, readRecords, requireJsonObject } from '../models/json';
+import { type JsonObject, type JsonValue, readRecordsFast, requireJsonObject } from '../models/json';
 import { JsonConverter, type ResponseConverter, type RestResponse, type Type } from '../platform/rest_client';
 
 /**
@@ -32,25 +32,29 @@ export class JsonToTypeConverter extends JsonConverter implements ResponseConver
     return new JsonToTypeConverter(new Map(types.map((type) => [type, objectFactory<unknown>(type)])));
   }
 
-  convertResponse<T>(response: RestResponse, type: Type<T>): RestResponse<T> {
+  /** The exact parser comes in a chunk of its own, fetched the first time an answer needs it. */
+  async convertResponse<T>(response: RestResponse, type: Type<T>): Promise<RestResponse<T>> {
     const factory = this.factoryByType.get(type) as JsonFactory<T> | undefined;
     if (!factory) throw new TypeError(`No JSON factory for ${type.name}`);
-    return { ...response, body: this.fromJsonData(response.text, factory, type) };
+    const build = (value: JsonValue) => this.buildBody(value, factory, type);
+    const fast = readRecordsFast(response.text, build);
+    const body = fast
+      ? fast.value
+      : build((await import('../models/exact_json')).parseJsonExact(response.text));
+    return { ...response, body };
   }
 
   /**
-   * Parses the text and builds a `T` from it. An array's elements are built first, then the list is
+   * Builds a `T` from a decoded answer. An array's elements are built first, then the list is
    * refused, since every declared body is a single record.
    */
-  fromJsonData<T>(text: string, factory: JsonFactory<T>, type: Type<T>): T {
-    return readRecords(text, (value) => {
-      if (Array.isArray(value)) {
-        const list = (value as readonly JsonValue[]).map((element) =>
-          requireInstance(factory(requireJsonObject(element, `${type.name}[]`)), type),
-        );
-        throw new TypeError(`Expected ${type.name}, got a list of ${list.length}`);
-      }
-      return requireInstance(factory(value), type);
-    });
+  buildBody<T>(value: JsonValue, factory: JsonFactory<T>, type: Type<T>): T {
+    if (Array.isArray(value)) {
+      const list = (value as readonly JsonValue[]).map((element) =>
+        requireInstance(factory(requireJsonObject(element, `${type.name}[]`)), type),
+      );
+      throw new TypeError(`Expected ${type.name}, got a list of ${list.length}`);
+    }
+    return requireInstance(factory(value), type);
   }
 }
