@@ -20,8 +20,11 @@ const staticPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <body style="margin:0;background:#060B16;color:#fff;font-family:sans-serif">
 <h1 style="text-align:center;margin-top:40vh">Mivo Anime Tracker</h1></body></html>`;
 
-// Page scripts go as text: the bench's own compiler would add helpers the page does not have.
-const firstContentfulPaint = `new Promise((resolve) => {
+// Page scripts go as text: the bench's own compiler would add helpers the page does not have. The
+// paint observer starts with the document on both pages: asked for after the navigation, the
+// question itself (a DevTools evaluation, ~9 ms under 4x CPU) fell before the app's first paint and
+// after the static page's.
+const firstContentfulPaint = `window.firstContentfulPaint = new Promise((resolve) => {
   new PerformanceObserver((list) => {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
     if (entry) resolve(entry.startTime);
@@ -57,9 +60,10 @@ async function measure(browser: Browser, url: string, poster: boolean) {
   try {
     const page = await context.newPage();
     await throttle(page, { cpuRate: 4, network: true });
+    await page.addInitScript({ content: firstContentfulPaint });
     if (poster) await page.addInitScript({ content: watchFirstPoster });
     await page.goto(url, { waitUntil: 'commit' });
-    const fcp = (await page.evaluate(firstContentfulPaint)) as number;
+    const fcp = (await page.evaluate('window.firstContentfulPaint')) as number;
     const firstPoster = poster ? ((await page.evaluate('window.firstPoster')) as number) : undefined;
     const mainScreen = poster ? ((await page.evaluate('window.mainScreenAt')) as number) : undefined;
     return { fcp, firstPoster, mainScreen };
