@@ -17,6 +17,15 @@ function cellAspectRatio(): number {
   return screenWidth() / 2 / 300;
 }
 
+function posterCellHeight(): number {
+  return (screenWidth() - 2 * paddingX - gap) / columns / cellAspectRatio();
+}
+
+/** The cards of one screenful: the grid builds them first, and their posters are fetched ahead. */
+export function firstScreenfulCards(): number {
+  return columns * Math.ceil(screenHeight() / (posterCellHeight() + gap));
+}
+
 export interface PosterGridProps {
   readonly entries: readonly ResultEntry[];
   /** What a tap on an entry's card does. */
@@ -42,9 +51,8 @@ function useBuiltCount(total: number, step: number): number {
  * the cards of one screenful, the others come a screenful at a time while the page is idle.
  */
 export function PosterGrid({ entries, onOpen }: PosterGridProps) {
-  const cellHeight = (screenWidth() - 2 * paddingX - gap) / columns / cellAspectRatio();
-  const firstScreenful = columns * Math.ceil(screenHeight() / (cellHeight + gap));
-  const built = useBuiltCount(entries.length, firstScreenful);
+  const cellHeight = posterCellHeight();
+  const built = useBuiltCount(entries.length, firstScreenfulCards());
   // One element per name: a repeated anime shows, but only its first card flies.
   const firstIndex = new Map<number, number>();
   entries.forEach((entry, index) => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { firstScreenfulCards } from '../components/poster_grid';
 import { APISeasonAnime, APISeasonResult } from '../models/api_season_result';
 import type { AnimeService } from '../services/anime_service';
 import { firstHomeAnswer, sendFirstHomeRequest, takeFirstHomeRequest } from './first_home_request';
@@ -44,7 +45,7 @@ describe('the home tab request sent during the splash', () => {
     expect(takeFirstHomeRequest(pending.service)).toBeInstanceOf(Promise);
   });
 
-  it("fetches the first row's posters as soon as the answer is there, skipping entries the grid leaves out", async () => {
+  it("fetches the first screenful's posters as soon as the answer is there, the first row's first, skipping entries the grid leaves out", async () => {
     const made: HTMLImageElement[] = [];
     vi.stubGlobal(
       'Image',
@@ -57,21 +58,25 @@ describe('the home tab request sent during the splash', () => {
     );
     const entry = (malId: number, imageUrl: string | undefined) =>
       new APISeasonAnime({ malId, imageUrl, title: `Title ${malId}` });
+    const shown = firstScreenfulCards();
     const body = new APISeasonResult({
       top: [
         entry(1, 'https://cdn.example.org/1.jpg'),
         entry(2, undefined),
-        entry(3, 'https://cdn.example.org/3.jpg'),
-        entry(4, 'https://cdn.example.org/4.jpg'),
+        ...Array.from({ length: shown + 2 }, (_, index) =>
+          entry(index + 3, `https://cdn.example.org/${index + 3}.jpg`),
+        ),
       ],
     });
     const { service } = serviceAnswering(async () => ({ statusCode: 200, headers: {}, body }));
     sendFirstHomeRequest(service, true);
     expect(made).toEqual([]);
     await takeFirstHomeRequest(service);
-    expect(made.map((image) => [image.src, image.fetchPriority])).toEqual([
-      ['https://cdn.example.org/1.jpg', 'high'],
-      ['https://cdn.example.org/3.jpg', 'high'],
+    // The grid leaves out the entry without a poster: the next one takes its cell.
+    expect(made.map((image) => [image.src, image.fetchPriority === 'high'])).toEqual([
+      ['https://cdn.example.org/1.jpg', true],
+      ['https://cdn.example.org/3.jpg', true],
+      ...Array.from({ length: shown - 2 }, (_, index) => [`https://cdn.example.org/${index + 4}.jpg`, false]),
     ]);
     vi.unstubAllGlobals();
   });

@@ -1,4 +1,4 @@
-import { posterGridColumns } from '../components/poster_grid';
+import { firstScreenfulCards, posterGridColumns } from '../components/poster_grid';
 import type { APISeasonResult } from '../models/api_season_result';
 import { isLoadableImageUrl } from '../platform/network_image';
 import type { AnimeService, TypedResponse } from '../services/anime_service';
@@ -36,7 +36,7 @@ export function sendFirstHomeRequest(service: AnimeService, online = navigator.o
     settled: answer.then(
       (response) => {
         sent.answered = { value: response };
-        sent.posters = fetchFirstRowPosters(response);
+        sent.posters = fetchFirstScreenfulPosters(response);
       },
       () => {
         sent.failed = true;
@@ -67,18 +67,19 @@ export function firstHomeAnswer(
   return sentAhead.get(service)?.answered;
 }
 
-/** The first row's posters, fetched as soon as the list is known, so the grid finds them ready. */
-function fetchFirstRowPosters(response: TypedResponse<APISeasonResult>): HTMLImageElement[] {
+/**
+ * The first screenful's posters, fetched as soon as the list is known, so the grid finds them ready
+ * when it shows; the first row's ahead of the others.
+ */
+function fetchFirstScreenfulPosters(response: TypedResponse<APISeasonResult>): HTMLImageElement[] {
   const shown = resultEntries(response, (body) => body.top);
   if ('message' in shown) return [];
-  return shown.entries
-    .slice(0, posterGridColumns)
-    .filter(({ imageUrl }) => isLoadableImageUrl(imageUrl))
-    .map(({ imageUrl }) => {
-      const image = new Image();
-      image.fetchPriority = 'high';
-      image.decoding = 'async';
-      image.src = imageUrl;
-      return image;
-    });
+  return shown.entries.slice(0, firstScreenfulCards()).flatMap(({ imageUrl }, index) => {
+    if (!isLoadableImageUrl(imageUrl)) return [];
+    const image = new Image();
+    if (index < posterGridColumns) image.fetchPriority = 'high';
+    image.decoding = 'async';
+    image.src = imageUrl;
+    return [image];
+  });
 }
