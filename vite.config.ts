@@ -168,6 +168,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The polyfill serves only browsers without module preloading (Safari before 17): there a chunk's
+    // own imports load after it, and the screens' chunks come a second after the main screen anyway.
+    modulePreload: { polyfill: false },
     // Failure texts that the screens show name the record classes.
     rolldownOptions: {
       output: {
