@@ -81,12 +81,14 @@ export default async function benchStartup(): Promise<void> {
     const staticFcp: number[] = [];
     const posters: number[] = [];
     const mainScreens: number[] = [];
+    // First paint is taken in runs of its own: the poster watch, running from the document's start,
+    // costs the app's first paint about 35 ms under 4x CPU and the static page nothing.
     for (let run = 0; run < runs; run++) {
-      const ours = await measure(browser, `${app.url}/`, true);
-      appFcp.push(ours.fcp);
-      posters.push(ours.firstPoster as number);
-      mainScreens.push(ours.mainScreen as number);
+      appFcp.push((await measure(browser, `${app.url}/`, false)).fcp);
       staticFcp.push((await measure(browser, plain.url, false)).fcp);
+      const watched = await measure(browser, `${app.url}/`, true);
+      posters.push(watched.firstPoster as number);
+      mainScreens.push(watched.mainScreen as number);
     }
     const fcp = median(appFcp);
     const baseline = median(staticFcp);
