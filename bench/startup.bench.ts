@@ -56,6 +56,8 @@ window.firstPoster = new Promise((resolve) => {
 })`;
 
 async function measure(browser: Browser, url: string, poster: boolean) {
+  // The browser first settles what the run before left behind (its page's teardown, its worker).
+  await new Promise((settled) => setTimeout(settled, 500));
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
