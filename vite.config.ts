@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedCopies } from './scripts/compressed_copies';
 
 // The catalogue server answers the API and media routes; the dev server forwards them to it.
 const catalogueServer = `http://127.0.0.1:${process.env.PORT ?? '4173'}`;
@@ -149,16 +148,8 @@ export default defineConfig({
         ],
       },
     }),
-    // Compressed once here at the highest levels, so the server only picks the copy a client takes.
-    compression({
-      include: /\.(js|css|html|svg|json|webmanifest)$/,
-      threshold: 1024,
-      algorithms: [
-        defineAlgorithm('brotliCompress', { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
-        defineAlgorithm('gzip', { level: 9 }),
-      ],
-      logLevel: 'silent',
-    }),
+    // Compressed once, after every file is written, so the server only picks the copy a client takes.
+    compressedCopies({ include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 1024 }),
   ],
   server: {
     proxy: {
