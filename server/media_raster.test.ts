@@ -1,7 +1,9 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { createCatalogueApp, demoCatalogue } from './app';
+import { everyDemoPicturePath } from './demo_pictures_test_kit';
 import { portraitSvg } from './media_art';
-import { PictureCache, webpOf } from './media_raster';
+import { keptPictureBytes, PictureCache, webpOf } from './media_raster';
 
 describe('PictureCache', () => {
   it('renders a path once for the requests that come while it renders, and keeps it', async () => {
@@ -47,4 +49,21 @@ it('renders the drawing pixel for pixel: lossless, of the drawing’s own size',
   expect([info.width, info.height]).toEqual([4, 2]);
   expect([...data.subarray(0, 3)]).toEqual([255, 0, 0]);
   expect([...data.subarray(9, 12)]).toEqual([0, 0, 255]);
+});
+
+it('keeps every picture of the demo catalogue once drawn: the bound holds them all', async () => {
+  const app = createCatalogueApp();
+  const paths = everyDemoPicturePath(demoCatalogue());
+  const sample = paths.filter((_, i) => i % 100 === 0);
+  const sizes = await Promise.all(
+    sample.map(async (path) => {
+      const answer = await app.request(path);
+      expect(answer.status, path).toBe(200);
+      return (await answer.arrayBuffer()).byteLength;
+    }),
+  );
+  const estimate = (sizes.reduce((sum, size) => sum + size, 0) / sizes.length) * paths.length;
+  expect(paths.length).toBeGreaterThan(10_000);
+  // A tenth of room for what the sample missed.
+  expect(estimate * 1.1).toBeLessThan(keptPictureBytes);
 });

@@ -1,5 +1,6 @@
 import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
+import { type PictureLane, pictureLane } from './picture_lane';
 
 // Each drawing is rendered once and its SVG never read again: libvips' own operation cache would only
 // hold copies.
@@ -13,20 +14,22 @@ export async function webpOf(svg: string): Promise<Uint8Array<ArrayBuffer>> {
   return Uint8Array.from(await sharp(Buffer.from(svg)).webp({ lossless: true }).toBuffer());
 }
 
-const defaultKeptBytes = 32 * 1024 * 1024;
+// Every picture of the demo catalogue, once drawn: 10,901 pictures, 54 MiB as measured. They are
+// kept all, so a sweep through them draws each once, never again.
+export const keptPictureBytes = 80 * 1024 * 1024;
 
 /**
- * Pictures rendered from drawings, kept under their path, bounded in bytes. Requests that come while a
- * path is being rendered wait for that same rendering.
+ * Pictures rendered from drawings in the picture lane, kept under their path, bounded in bytes.
+ * Requests that come while a path is being rendered wait for that same rendering.
  */
 export class PictureCache {
   private readonly pictures: LRUCache<string, Uint8Array<ArrayBuffer>, () => string>;
 
-  constructor(keptBytes = defaultKeptBytes) {
+  constructor(keptBytes = keptPictureBytes, lane: PictureLane = pictureLane) {
     this.pictures = new LRUCache({
       maxSize: keptBytes,
       sizeCalculation: (bytes) => bytes.length,
-      fetchMethod: (_path, _stale, { context }) => webpOf(context()),
+      fetchMethod: (_path, _stale, { context }) => lane.run(() => webpOf(context())),
     });
   }
 
@@ -35,7 +38,10 @@ export class PictureCache {
     return this.pictures.get(path);
   }
 
-  /** The picture under `path`, rendered from what `draw` returns unless it is kept or being rendered. */
+  /**
+   * The picture under `path`, rendered from what `draw` returns unless it is kept or being rendered;
+   * rejects with PictureLaneFull when too many pictures wait to be drawn.
+   */
   async picture(path: string, draw: () => string): Promise<Uint8Array<ArrayBuffer>> {
     const bytes = await this.pictures.fetch(path, { context: draw });
     if (bytes === undefined) throw new Error(`No picture was rendered for ${path}`);

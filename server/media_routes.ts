@@ -8,6 +8,7 @@ import type { GetRoutes } from './get_routes';
 import { permissionsPolicy } from './isolation_headers';
 import { placeholderPortraitSvg, portraitSvg, posterSvg, thumbnailSvg } from './media_art';
 import { PictureCache } from './media_raster';
+import { PictureLaneFull } from './picture_lane';
 import { videoPageHtml, videoPagePolicy } from './video_page';
 
 const longLived = 'public, max-age=31536000, immutable';
@@ -68,7 +69,15 @@ export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins,
       if (kept !== undefined) return answer(c, kept, 200, pictureHeaders);
       const draw = drawer(c);
       if (draw === undefined) return apiError(c, 404, 'Resource does not exist');
-      return pictures.picture(c.req.path, draw).then((bytes) => answer(c, bytes, 200, pictureHeaders));
+      return pictures.picture(c.req.path, draw).then(
+        (bytes) => answer(c, bytes, 200, pictureHeaders),
+        (error: unknown) => {
+          if (!(error instanceof PictureLaneFull)) throw error;
+          return apiError(c, 503, 'Service Unavailable', 'Too many pictures are being drawn', {
+            'Retry-After': '1',
+          });
+        },
+      );
     });
 
   // One picture stands in for every missing voice actor: its document is built once, so it stays a drawing.
