@@ -1,9 +1,7 @@
-import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { get, type OutgoingHttpHeaders } from 'node:http';
-import { createInterface } from 'node:readline';
 import { demoCatalogue } from '../server/app';
 import type { BareAnswer } from './bare_server';
+import { cpuUs, forkHelper, reply, startShippedServer, stopShippedServer } from './bench_processes';
 import type { LoadRequest, LoadResult } from './load_generator';
 
 // The catalogue server as it ships (its own process, its log line read from a pipe) against a bare
@@ -13,7 +11,6 @@ import type { LoadRequest, LoadResult } from './load_generator';
 const connections = 50;
 const seconds = 4;
 const rounds = 2;
-const root = new URL('..', import.meta.url).pathname;
 
 interface Case {
   readonly name: string;
@@ -23,39 +20,6 @@ interface Case {
 
 interface Measured extends LoadResult {
   readonly cpuUsPerAnswer: number;
-}
-
-/** Starts server/main.ts on a free loopback port; resolves with its address and a count of its log lines. */
-function startShippedServer(): Promise<{ child: ChildProcess; url: string; lines: () => number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let lines = 0;
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the catalogue server stopped (${code})`)));
-    createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
-      lines += 1;
-      const address = /^\s+(http:\/\/127\.0\.0\.1:\d+)$/.exec(line)?.[1];
-      if (address) resolve({ child, url: address, lines: () => lines });
-    });
-  });
-}
-
-const forkHelper = (name: string) => fork(new URL(name, import.meta.url), { execArgv: ['--import', 'tsx'] });
-
-/** The next message `child` sends, after `message` is sent to it. */
-function reply<T>(child: ChildProcess, message?: object): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stopped = (code: number | null) => reject(new Error(`a bench helper stopped (${code})`));
-    child.once('exit', stopped);
-    child.once('message', (answer) => {
-      child.off('exit', stopped);
-      resolve(answer as T);
-    });
-    if (message !== undefined) child.send(message);
-  });
 }
 
 // Headers each server writes itself.
@@ -76,13 +40,6 @@ function recorded(url: string, headers: Readonly<Record<string, string>>): Promi
       });
     }).on('error', reject);
   });
-}
-
-/** CPU time (user and system) process `pid` has used, in µs. */
-function cpuUs(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-  const usPerTick = 10_000;
-  return (Number(fields[11]) + Number(fields[12])) * usPerTick;
 }
 
 /** Loads `url` from a process of its own while counting the CPU that server `pid` spends. */
@@ -147,8 +104,7 @@ export default async function benchServer(): Promise<void> {
       );
     }
   } finally {
-    shipped.child.removeAllListeners('exit');
-    shipped.child.kill();
+    stopShippedServer(shipped);
     bare.kill();
   }
 }
