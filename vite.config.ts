@@ -39,8 +39,7 @@ const splashLogo = '/assets/images/logo-nobackground.webp';
 
 /**
  * The page's splash paints its logo with the page itself: the picture goes into index.html as a data
- * address (the same bytes, so the same pixels), and a preload fetches the file that the app's splash
- * shows in its place, so the hand-over finds it ready.
+ * address, and the app's splash draws from the same address, so the file is not fetched at all.
  */
 function inlineSplashLogo(): Plugin {
   return {
@@ -49,16 +48,7 @@ function inlineSplashLogo(): Plugin {
       const picture = readFileSync(new URL(`./public${splashLogo}`, import.meta.url)).toString('base64');
       const tag = `<img class="mivo-splash-logo" src="${splashLogo}"`;
       if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
-      return {
-        html: html.replace(tag, `<img class="mivo-splash-logo" src="data:image/webp;base64,${picture}"`),
-        tags: [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: splashLogo, fetchpriority: 'high' },
-            injectTo: 'head',
-          },
-        ],
-      };
+      return html.replace(tag, `<img class="mivo-splash-logo" src="data:image/webp;base64,${picture}"`);
     },
   };
 }
@@ -87,11 +77,39 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/**
+ * The latin subsets of the three Poppins weights the main screen draws, asked for by the page that
+ * paints the splash: found by the font faces only once the main screen lays out text, they came
+ * during its first second, which a slow link showed in the fallback font.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'mivo-preload-first-screen-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const fonts = Object.keys(bundle ?? {}).filter((file) =>
+          /^assets\/poppins-latin-(400|600|700)-normal-[^/]+\.woff2$/.test(file),
+        );
+        if (fonts.length !== 3)
+          throw new Error(`expected three latin Poppins files, found ${fonts.join(', ')}`);
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     inlineSplashLogo(),
     inlineEntryStyles(),
+    preloadFirstScreenFonts(),
     VitePWA({
       // src/platform/service_worker.ts registers the worker and decides when an update takes over.
       injectRegister: false,
@@ -119,8 +137,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell: everything the app needs to start with no network.
-        globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'],
+        // The app shell: what the app needs to start and browse its own pages with no network. Not the
+        // installed app's icons, the pictures (the splash logo is inline; the no-results picture
+        // comes with a search, which needs the network), the fonts' latin-ext subsets (a title that
+        // needs them brings them) or the worker's own imported script.
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        globIgnores: ['**/node_modules/**', 'sw_first_claim.js', 'assets/poppins-latin-ext-*'],
         // Only Vite's own output carries a hash in its name; public/assets/images does not.
         dontCacheBustURLsMatching: /^assets\/(?!images\/)/,
         cleanupOutdatedCaches: true,
@@ -134,6 +156,12 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/v3\//, /^\/media\//, /^\/healthz$/],
         // Catalogue answers are never cached: no route means every API request goes to the network.
         runtimeCaching: [
+          {
+            // A latin-ext subset, once a title has needed it (its name carries its hash).
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+            handler: 'CacheFirst',
+            options: { cacheName: 'mivo-fonts', expiration: { maxEntries: 10 } },
+          },
           {
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, phoneViewport, productionBuild, startBuiltApp } from './phone_browser';
 
-const goalBytes = 130_000;
+const goalBytes = 110_000;
 const scriptOrStyle = /\.(js|css)$/;
 
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -39,6 +39,45 @@ async function loadedBeforeMainScreen(appUrl: string): Promise<string[]> {
   }
 }
 
+interface Fetched {
+  readonly path: string;
+  readonly byWorker: boolean;
+  /** Header and body bytes as they came over the wire: none when the HTTP cache answered. */
+  readonly bytes: number;
+}
+
+/**
+ * What the service worker fetches on a first visit to fill its precache, and how much of it the page
+ * had fetched already: the page's navigation to / is index.html.
+ */
+async function firstVisitPrecache(appUrl: string): Promise<{ all: Fetched[]; twice: Fetched[] }> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: phoneViewport });
+    const fetched: Promise<Fetched>[] = [];
+    context.on('requestfinished', (request) => {
+      fetched.push(
+        request.sizes().then((sizes) => ({
+          path: new URL(request.url()).pathname.replace(/^\/$/, '/index.html'),
+          byWorker: request.serviceWorker() !== null,
+          bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+        })),
+      );
+    });
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/`);
+    // The first worker takes the page once its precache is full.
+    await page.evaluate(`navigator.serviceWorker.controller ?? new Promise((taken) =>
+      navigator.serviceWorker.addEventListener('controllerchange', taken, { once: true }))`);
+    const all = (await Promise.all(fetched)).filter((entry) => entry.bytes > 0);
+    const byPage = new Set(all.filter((entry) => !entry.byWorker).map((entry) => entry.path));
+    const byWorker = all.filter((entry) => entry.byWorker);
+    return { all: byWorker, twice: byWorker.filter((entry) => byPage.has(entry.path)) };
+  } finally {
+    await browser.close();
+  }
+}
+
 export default async function benchBundle(): Promise<void> {
   const dist = productionBuild();
   const app = await startBuiltApp();
@@ -55,6 +94,12 @@ export default async function benchBundle(): Promise<void> {
     );
     for (const path of early) console.log(`  ${path.padEnd(48)} ${kB(gzipSize(join(dist, path)))}`);
     console.log(`everything               ${kB(everything)} in ${all.length} JS and CSS files`);
+    const precache = await firstVisitPrecache(app.url);
+    const sum = (list: readonly Fetched[]) => list.reduce((total, entry) => total + entry.bytes, 0);
+    console.log(
+      `worker's precache        ${kB(sum(precache.all))} in ${precache.all.length} requests over the wire on a first visit, ` +
+        `${kB(sum(precache.twice))} of it already fetched by the page (${precache.twice.map((entry) => entry.path).join(', ') || 'none'})`,
+    );
     console.log(`bundle: before the main screen / goal ratio ${(before / goalBytes).toFixed(2)}`);
   } finally {
     await app.close();

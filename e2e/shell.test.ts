@@ -71,7 +71,7 @@ test.describe('start-up', () => {
     });
   }
 
-  test("paints the page's splash logo from the page alone, and the app's splash from the picture file", async ({
+  test("paints the page's splash logo from the page alone, and the app's splash from it without a fetch", async ({
     browser,
   }) => {
     const context = await browser.newContext({ ...phoneSize, javaScriptEnabled: false });
@@ -89,13 +89,19 @@ test.describe('start-up', () => {
 
     const app = await browser.newContext(phoneSize);
     const appPage = await app.newPage();
+    const images: string[] = [];
+    appPage.on('request', (request) => {
+      if (request.resourceType() === 'image' && !request.url().includes('/media/'))
+        images.push(request.url());
+    });
     await app.clock.install();
     await app.clock.pauseAt(Date.now() + 1000);
     await appPage.goto('/');
     await expect(appPage.getByTestId('splash-logo-area')).toHaveAttribute('style', /width/);
     const appLogo = appPage.getByRole('img', { name: 'Mivo Anime Tracker' });
-    await expect(appLogo).toHaveAttribute('src', '/assets/images/logo-nobackground.webp');
+    await expect(appLogo).toHaveAttribute('src', /^data:image\/webp;base64,/);
     await expect.poll(() => appLogo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
+    expect(images.filter((url) => url.includes('logo'))).toEqual([]);
     await app.close();
   });
 

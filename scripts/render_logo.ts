@@ -1,7 +1,9 @@
 // Draws the splash logo (transparent background), the page icon, the installed app's icons and the
 // no-results picture from their SVG sources. Run: node --import tsx scripts/render_logo.ts
-// Needs Debian's zopfli and webp: every file is recompressed losslessly (the same pixels, about a third
-// fewer bytes), and the logo, which the page carries inline for its first paint, becomes a lossless WebP.
+// Needs Debian's zopfli and webp: every PNG is recompressed losslessly (the same pixels, about a third
+// fewer bytes). The logo, which the page carries inline for its first paint, is kept here as a lossless
+// WebP and shipped as a lossy one that a person cannot tell from it (scripts/splash_logo.test.ts
+// holds it to that) in half the bytes.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,7 +17,7 @@ const font = readFileSync(
 );
 // [source, target, edge in pixels; none: the SVG's own size]
 const images: ReadonlyArray<readonly [string, string, number?]> = [
-  ['scripts/logo.svg', 'public/assets/images/logo-nobackground.webp'],
+  ['scripts/logo.svg', 'scripts/logo-nobackground.lossless.webp'],
   ['scripts/app_icon.svg', 'public/assets/images/app-icon.png'],
   ['scripts/app_icon.svg', 'public/icons/icon-192.png', 192],
   ['scripts/app_icon.svg', 'public/icons/icon-512.png', 512],
@@ -23,6 +25,10 @@ const images: ReadonlyArray<readonly [string, string, number?]> = [
   ['scripts/app_icon_full.svg', 'public/icons/apple-touch-icon-180.png', 180],
   ['scripts/no_results.svg', 'public/assets/images/no-results.png'],
 ];
+
+// Smooth shapes on one flat colour: at these settings the edges keep their ramps (SSIM 0.999 around
+// the drawing, on the splash's background) in 7.8 kB where the lossless file takes 14.5 kB.
+const shippedLogo = '-quiet -q 60 -alpha_q 50 -alpha_filter best -m 6 -sharp_yuv'.split(' ');
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -41,9 +47,16 @@ try {
     }
     const drawn = join(root, `${target}.drawn.png`);
     await page.locator('svg').screenshot({ path: drawn, omitBackground: true });
-    if (target.endsWith('.webp'))
+    if (target.endsWith('.webp')) {
       execFileSync('cwebp', ['-quiet', '-lossless', '-z', '9', '-exact', drawn, '-o', join(root, target)]);
-    else execFileSync('zopflipng', ['-y', '-m', drawn, join(root, target)]);
+      execFileSync('cwebp', [
+        ...shippedLogo,
+        drawn,
+        '-o',
+        join(root, 'public/assets/images/logo-nobackground.webp'),
+      ]);
+      console.log('wrote public/assets/images/logo-nobackground.webp');
+    } else execFileSync('zopflipng', ['-y', '-m', drawn, join(root, target)]);
     rmSync(drawn);
     console.log(`wrote ${target}`);
   }

@@ -10,17 +10,26 @@ import { sendFirstHomeRequest } from './first_home_request';
 /** How long the logo shows before the main screen takes over. */
 export const splashDuration = 1500;
 
+const logoFile = `${import.meta.env.BASE_URL}assets/images/logo-nobackground.webp`;
+
 /** When the page's own splash (index.html) first showed and its bar started running. */
 let pageSplash: { readonly shownAt: number } | undefined;
 
+/** The picture the page's splash drew its logo from: the built page carries it inline. */
+let pageLogo: string | undefined;
+
 /**
- * Notes when the splash that the page painted before any script appeared; call it before the first
- * render replaces that splash. The bar's CSS animation started with the page's first frame of it.
+ * Notes when the splash that the page painted before any script appeared, and its logo; call it
+ * before the first render replaces that splash. The bar's CSS animation started with the page's
+ * first frame of it. The app's splash draws the logo from the same address, already decoded, so the
+ * file is never fetched.
  */
 export function notePageSplash(document: Document): void {
   const bar = document.querySelector('.mivo-splash-bar > span');
   const started = bar?.getAnimations?.()[0]?.startTime;
   pageSplash = typeof started === 'number' ? { shownAt: started } : undefined;
+  pageLogo =
+    document.querySelector<HTMLImageElement>('img.mivo-splash-logo')?.getAttribute('src') ?? undefined;
 }
 
 /** The first screen of every run: the logo and a running bar, then the main screen in its place. */
@@ -75,7 +84,7 @@ export function SplashScreen() {
       >
         <img
           className="mivo-splash-logo"
-          src={`${import.meta.env.BASE_URL}assets/images/logo-nobackground.webp`}
+          src={pageLogo ?? logoFile}
           alt="Mivo Anime Tracker"
           style={{ width: 0.5 * width }}
         />
