@@ -1,14 +1,17 @@
 import type { Context } from 'hono';
 import { answer } from './base_headers';
 
-export type ErrorStatus = 400 | 404 | 405 | 500 | 503;
+export type ErrorStatus = 400 | 403 | 404 | 405 | 500 | 502 | 503 | 504;
 
 const types: Record<ErrorStatus, string> = {
   400: 'HttpException',
+  403: 'HttpException',
   404: 'BadResponseException',
   405: 'HttpException',
   500: 'InternalException',
+  502: 'BadResponseException',
   503: 'ServiceUnavailableException',
+  504: 'TimeoutException',
 };
 
 export const jsonType = 'application/json; charset=utf-8';

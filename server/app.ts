@@ -11,6 +11,8 @@ import type { CatalogueSource } from './catalogue_source';
 import type { GetRoutes } from './get_routes';
 import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
+import { registerRemoteImageRoute } from './remote_images/remote_image_route';
+import type { RemoteImages } from './remote_images/remote_images';
 import { hasPlainHost, isSafePath, printable, rawPathOf, requestOrigin } from './request_guard';
 import { normaliseHttpSetting } from './settings';
 import { registerStaticFiles } from './static_files';
@@ -28,6 +30,8 @@ export interface CatalogueAppOptions {
   readonly log?: (line: string) => void;
   /** Where the API's answers come from; default the demo catalogue. */
   readonly source?: CatalogueSource;
+  /** The image hosts' pictures that upstream answers name, served on `/media/remote/`. */
+  readonly remoteImages?: RemoteImages;
 }
 
 let sharedCatalogue: DemoCatalogue | undefined;
@@ -103,8 +107,14 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   const encoder = new AnswerEncoder();
   registerApiRoutes(routes, { source, originOf, encoder });
   registerMediaRoutes(routes, { catalogue, framingOrigins, encoder });
+  const { remoteImages } = options;
+  if (remoteImages !== undefined) registerRemoteImageRoute(routes, remoteImages);
   rest.get('/healthz', (c) =>
-    c.json({ source: source.kind, ...source.health() }, 200, { 'Cache-Control': 'no-store' }),
+    c.json(
+      { source: source.kind, ...source.health(), ...(remoteImages && { images: remoteImages.stats() }) },
+      200,
+      { 'Cache-Control': 'no-store' },
+    ),
   );
   rest.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
   rest.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));

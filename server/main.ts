@@ -1,6 +1,8 @@
 import { networkInterfaces } from 'node:os';
 import type { CatalogueSource } from './catalogue_source';
 import { startCatalogueServer } from './http_server';
+import { readImageSettings } from './remote_images/image_hosts';
+import { RemoteImages } from './remote_images/remote_images';
 import { normaliseHttpSetting, wholeNumberSetting } from './settings';
 import { checkUpstreamAddress } from './upstream/upstream_address';
 import { createUpstreamRuntime } from './upstream/upstream_runtime';
@@ -25,6 +27,7 @@ function addressesToOpen(host: string, port: number): string[] {
 
 interface ChosenSource {
   readonly source?: CatalogueSource;
+  readonly remoteImages?: RemoteImages;
   /** Which catalogue is served, for the start line; never a secret such as REDIS_URL. */
   readonly description: string;
 }
@@ -35,18 +38,20 @@ async function chooseSource(): Promise<ChosenSource> {
   if (!upstream) return { description: 'the demo catalogue (set CATALOGUE_UPSTREAM for real data)' };
   const baseUrl = await checkUpstreamAddress(upstream);
   const settings = readUpstreamSettings(process.env);
+  const images = readImageSettings(process.env);
   const runtime = await createUpstreamRuntime({ baseUrl, ...settings, log: console.warn });
   const shared =
     settings.redisUrl === undefined ? 'cached in this process' : 'cache and rate shared through Redis';
   return {
-    source: new UpstreamSource({ runtime, upstreamOrigin: new URL(baseUrl).origin }),
+    source: new UpstreamSource({ runtime, imageHosts: images.hosts }),
+    remoteImages: new RemoteImages(images),
     description: `the live catalogue of ${baseUrl} (at most ${settings.ratePerSecond} calls/s and ${settings.ratePerMinute}/min, ${shared})`,
   };
 }
 
 async function main(): Promise<void> {
   const host = process.env.HOST || '0.0.0.0';
-  const { source, description } = await chooseSource();
+  const { source, remoteImages, description } = await chooseSource();
   const running = await startCatalogueServer({
     host,
     port: wholeNumberSetting(process.env, 'PORT', 4173, { least: 0 }),
@@ -54,6 +59,7 @@ async function main(): Promise<void> {
     latencyMs: wholeNumberSetting(process.env, 'CATALOGUE_LATENCY_MS', 0, { least: 0 }),
     apiOrigin: apiOriginSetting(),
     source,
+    remoteImages,
   });
   console.log(`Serving ${description}.`);
   console.log('Mivo Anime Tracker catalogue server is running. Open:');

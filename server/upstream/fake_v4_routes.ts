@@ -19,6 +19,8 @@ const recordedList = (name: string): readonly JsonRecord[] =>
   });
 
 const animeOne = recorded('anime-1-full.json');
+// Recorded in 2026: its posters are on myanimelist.net itself, no longer on the cdn host.
+const onePiece = recordOf(at(recorded('full-21-one-piece-airing-episodes-null.json'), 'data'));
 const topTv = recordedList('top-anime-page1-type-tv.json');
 const upcoming = recordedList('seasons-upcoming-page1.json');
 
@@ -32,12 +34,18 @@ const pool: readonly JsonRecord[] = (() => {
     ...recordedList('search-q-cowboy-limit3.json'),
     ...recordedList('search-naruto-genre1,2-limit10.json'),
     ...upcoming,
+    onePiece,
   ];
   for (const entry of all) if (entry !== undefined && !byId.has(entry.mal_id)) byId.set(entry.mal_id, entry);
   return [...byId.values()];
 })();
 const upcomingIds = new Set(upcoming.map((entry) => entry.mal_id));
-const airingList = [...topTv, ...pool.filter((e) => !topTv.includes(e) && !upcomingIds.has(e.mal_id))];
+// The airing list as the service sends it today: the 2026 record first.
+const airingList = [
+  ...pool.filter((e) => e === onePiece),
+  ...topTv,
+  ...pool.filter((e) => e !== onePiece && !topTv.includes(e) && !upcomingIds.has(e.mal_id)),
+];
 const upcomingList = pool.filter((e) => upcomingIds.has(e.mal_id));
 
 /** Anime 1's cast: no recording has it. Built in the recorded shape of /anime/{id}/characters. */
@@ -154,49 +162,13 @@ function perAnime(id: number, what: string | undefined): FakeReply | undefined {
   }
 }
 
-const cdnHosts = /^https:\/\/(cdn\.myanimelist\.net|img\.youtube\.com|i\.ytimg\.com)\//;
-
-/** Every CDN address in a body moved onto `base`, where `media` answers it with a picture. */
-function withMediaOn(reply: FakeReply, base: string): FakeReply {
-  const body = JSON.parse(reply.body, (_key, value: unknown) =>
-    typeof value === 'string' ? value.replace(cdnHosts, `${base}/media/$1/`) : value,
-  );
-  return { ...reply, body: JSON.stringify(body) };
-}
-
-/** A plain poster-sized picture, its colour from the path, so pages show where each image goes. */
-function picture(path: string): FakeReply {
-  let hue = 0;
-  for (const char of path) hue = (hue * 31 + char.charCodeAt(0)) % 360;
-  return {
-    status: 200,
-    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' },
-    body: `<svg xmlns="http://www.w3.org/2000/svg" width="225" height="318" viewBox="0 0 225 318"><rect width="225" height="318" fill="hsl(${hue} 45% 40%)"/><circle cx="112" cy="130" r="60" fill="hsl(${hue} 45% 65%)"/></svg>`,
-  };
-}
-
-export interface FakeV4Options {
-  /**
-   * The fake's own base address, once it listens: CDN addresses in answers then point at it, and it
-   * serves a picture for each (browsers here cannot reach the real CDNs).
-   */
-  readonly mediaBase?: () => string;
-}
-
-export function fakeV4Routes(options: FakeV4Options = {}): FakeRoutes {
-  const answer = (path: string, query: URLSearchParams): FakeReply | undefined => {
+export function fakeV4Routes(): FakeRoutes {
+  return (path, query) => {
     if (path === '/top/anime')
       return pageOf(query.get('filter') === 'upcoming' ? upcomingList : airingList, query);
     if (path === '/anime') return search(query);
     const match = /^\/anime\/([1-9][0-9]*)(?:\/(full|characters|videos))?$/.exec(path);
     return match === null ? undefined : perAnime(Number(match[1]), match[2] ?? 'full');
-  };
-  return (path, query) => {
-    const base = options.mediaBase?.();
-    if (base === undefined) return answer(path, query);
-    if (path.startsWith('/media/')) return picture(path);
-    const reply = answer(path, query);
-    return reply === undefined ? undefined : withMediaOn(reply, base);
   };
 }
 

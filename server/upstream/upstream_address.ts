@@ -11,7 +11,7 @@ near.addAddress('::1', 'ipv6');
 near.addSubnet('fc00::', 7, 'ipv6');
 
 /** Loopback or a private network, where plain http: cannot be read or changed on the way. */
-function isLoopbackOrPrivate(address: string): boolean {
+export function isLoopbackOrPrivate(address: string): boolean {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
   const plain = mapped ?? address;
   const family = isIP(plain);
@@ -20,7 +20,7 @@ function isLoopbackOrPrivate(address: string): boolean {
 
 export type AddressLookup = (host: string) => Promise<readonly string[]>;
 
-const systemLookup: AddressLookup = async (host) =>
+export const systemLookup: AddressLookup = async (host) =>
   (await lookup(host, { all: true })).map((entry) => entry.address);
 
 /**

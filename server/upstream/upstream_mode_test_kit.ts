@@ -1,4 +1,7 @@
 import { type RunningCatalogueServer, startCatalogueServer } from '../http_server';
+import { type FakeImageHost, startFakeImageHost } from '../remote_images/fake_image_host';
+import { readImageSettings } from '../remote_images/image_hosts';
+import { RemoteImages } from '../remote_images/remote_images';
 import type { Clock } from './clock';
 import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
 import { fakeV4Routes } from './fake_v4_routes';
@@ -7,6 +10,9 @@ import { UpstreamSource } from './upstream_source';
 
 export interface UpstreamMode {
   readonly fake: FakeUpstream;
+  /** Answers for every image host (no internet here). */
+  readonly images: FakeImageHost;
+  readonly remoteImages: RemoteImages;
   readonly source: UpstreamSource;
   readonly server: RunningCatalogueServer;
   close(): Promise<void>;
@@ -15,8 +21,6 @@ export interface UpstreamMode {
 export interface UpstreamModeOptions {
   /** The upstream layer's clock, so tests can age answers. */
   readonly clock?: Clock;
-  /** Point CDN addresses at the fake, which serves pictures for them (no internet here). */
-  readonly mediaOnFake?: boolean;
   readonly distDir?: string;
   readonly ratePerSecond?: number;
   /** The answer cache's memory; a tiny one keeps nothing. */
@@ -25,9 +29,10 @@ export interface UpstreamModeOptions {
 
 /** A catalogue server in upstream mode against the fake v4 catalogue, both on free loopback ports. */
 export async function startUpstreamMode(options: UpstreamModeOptions = {}): Promise<UpstreamMode> {
-  let base = '';
-  const fake = await startFakeUpstream(fakeV4Routes(options.mediaOnFake ? { mediaBase: () => base } : {}));
-  base = fake.baseUrl;
+  const fake = await startFakeUpstream(fakeV4Routes());
+  const images = await startFakeImageHost();
+  const { hosts } = readImageSettings({});
+  const remoteImages = new RemoteImages({ hosts, cacheBytes: 16 * 1024 * 1024, transport: images.transport });
   const rate = options.ratePerSecond ?? 1_000;
   const runtime = await createUpstreamRuntime({
     baseUrl: fake.baseUrl,
@@ -37,22 +42,26 @@ export async function startUpstreamMode(options: UpstreamModeOptions = {}): Prom
     maxCacheBytes: options.maxCacheBytes,
     log: () => {},
   });
-  const source = new UpstreamSource({ runtime, upstreamOrigin: new URL(fake.baseUrl).origin });
+  const source = new UpstreamSource({ runtime, imageHosts: hosts });
   const server = await startCatalogueServer({
     host: '127.0.0.1',
     port: 0,
     source,
+    remoteImages,
     distDir: options.distDir,
     log: () => {},
   });
   return {
     fake,
+    images,
+    remoteImages,
     source,
     server,
     async close() {
       await server.close();
       await source.close();
       await fake.close();
+      await images.close();
     },
   };
 }

@@ -54,7 +54,9 @@ describe('the v3 routes in upstream mode, read with the app’s own service', ()
     const top = page.body?.top ?? [];
     expect(top.length).toBeGreaterThan(25);
     expect(top.map((e) => e.rank)).toEqual(top.map((_, i) => i + 1));
-    expect(top[0]).toMatchObject({ malId: 5114, title: 'Fullmetal Alchemist: Brotherhood', score: 9.11 });
+    expect(top[0]).toMatchObject({ malId: 21, title: 'One Piece' });
+    expect(top[0]?.imageUrl).toMatch(new RegExp(`^${mode.server.url}/media/remote/[\\w-]+$`));
+    expect(top[1]).toMatchObject({ malId: 5114, title: 'Fullmetal Alchemist: Brotherhood', score: 9.11 });
     expect(callsTo('/top/anime')).toEqual(['filter=airing&limit=25&page=1', 'filter=airing&limit=25&page=2']);
 
     const past = await service.getCurrentSeasonList(2);
@@ -89,25 +91,28 @@ describe('the v3 routes in upstream mode, read with the app’s own service', ()
     expect(callsTo('/anime/999999/full')).toHaveLength(1);
   });
 
-  it('lets the app’s pages load images and players from the hosts real answers use, and no others', async () => {
+  it('lets the app’s pages load images from this server only, and players from YouTube', async () => {
     const policy = (await fetch(`${mode.server.url}/`)).headers.get('content-security-policy') ?? '';
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
-    expect(directive('img-src')).toBe(
-      `img-src 'self' https://cdn.myanimelist.net https://i.ytimg.com https://img.youtube.com ${new URL(mode.fake.baseUrl).origin} data: blob:`,
-    );
+    expect(directive('img-src')).toBe("img-src 'self' data: blob:");
     expect(directive('frame-src')).toBe(
       "frame-src 'self' https://www.youtube.com https://www.youtube-nocookie.com",
     );
   });
 
-  it('reports source, cache and upstream in /healthz', async () => {
+  it('reports source, cache, upstream and pictures in /healthz', async () => {
+    const poster = (await service.getAnimeById(1)).body?.imageUrl ?? '';
+    expect((await fetch(poster)).status).toBe(200);
+    expect((await fetch(poster)).status).toBe(200);
     const health = await (await fetch(`${mode.server.url}/healthz`)).json();
     expect(health).toMatchObject({
       source: 'upstream',
       cache: { entries: expect.any(Number), hits: expect.any(Number), misses: expect.any(Number) },
       upstream: { circuit: 'closed', lastCallAnswered: true, bucket: { shared: false } },
       redis: 'off',
+      images: { entries: 1, bytes: expect.any(Number), hits: 1, misses: 1, failedFetches: 0 },
     });
+    expect(health.images.bytes).toBeGreaterThan(1000);
     expect(health.cache.hitRatio).toBeGreaterThan(0);
     expect(health.cache.hitRatio).toBeLessThan(1);
   });
@@ -159,6 +164,7 @@ describe('when the upstream fails', () => {
 });
 
 describe('with a stand-in upstream client', () => {
+  const origin = 'http://catalogue.test';
   /** A source whose upstream answers every call with `answer`; `asked` collects the calls. */
   async function sourceAnswering(answer: UpstreamAnswer) {
     const asked: string[] = [];
@@ -179,22 +185,22 @@ describe('with a stand-in upstream client', () => {
     });
     return {
       asked,
-      source: new UpstreamSource({ runtime: { ...runtime, client }, upstreamOrigin: 'https://x.test' }),
+      source: new UpstreamSource({ runtime: { ...runtime, client } }),
     };
   }
 
   it('takes a 200 that holds no anime for a failure, never for data', async () => {
     const { source } = await sourceAnswering({ status: 200, body: { data: 'Cowboy Bebop' } });
-    const answer = await source.anime(1);
+    const answer = await source.anime(1, origin);
     expect(answer.status).toBe(503);
     expect(answer.headers?.['Retry-After']).toBe('60');
   });
 
   it('reads a v4 page that is not found as an empty one, asking no further page', async () => {
     const { source, asked } = await sourceAnswering({ status: 404, body: null });
-    expect((await source.top('upcoming', 3)).status).toBe(404);
+    expect((await source.top('upcoming', 3, origin)).status).toBe(404);
     expect(
-      JSON.parse((await source.search({ text: 'x', page: 1, genreIds: [], descending: true })).text),
+      JSON.parse((await source.search({ text: 'x', page: 1, genreIds: [], descending: true }, origin)).text),
     ).toEqual({
       last_page: null,
       results: [],

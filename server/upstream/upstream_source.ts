@@ -1,6 +1,9 @@
 import { errorBody } from '../api_errors';
 import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../catalogue_source';
+import { fillOrigin } from '../origin_fill';
 import type { MediaHosts } from '../page_policy';
+import { defaultImageHosts, ImageHosts } from '../remote_images/image_hosts';
+import { withProxiedImages } from '../remote_images/proxied_address';
 import type { CachedAnswer, CachePolicy } from './answer_cache';
 import { translateAnime } from './translate_anime';
 import { translateCast } from './translate_cast';
@@ -38,17 +41,15 @@ const unreadableRetrySeconds = 60;
 export interface UpstreamSourceOptions {
   /** The client, rate and cache of this upstream. */
   readonly runtime: UpstreamRuntime;
-  /** The upstream's own origin: it may serve pictures of its own. */
-  readonly upstreamOrigin: string;
+  /** The hosts whose pictures answers may name, served through this server; default the real ones. */
+  readonly imageHosts?: ImageHosts;
 }
 
-/** Where real answers put posters, portraits and thumbnails, and the trailers' players. */
+/** Pictures come through this server; the trailers' players are framed from YouTube. */
 const upstreamMediaHosts: MediaHosts = {
-  images: ['https://cdn.myanimelist.net', 'https://i.ytimg.com', 'https://img.youtube.com'],
+  images: [],
   frames: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
 };
-
-const json = (status: number, body: unknown): CachedAnswer => ({ status, text: JSON.stringify(body) });
 const notFound = (why: string): CachedAnswer => ({
   status: 404,
   text: errorBody(404, 'Resource does not exist', why),
@@ -80,23 +81,32 @@ function searchQuery(request: SearchRequest): URLSearchParams {
 /** The v3 catalogue translated from a v4-compatible upstream, through the shared answer cache. */
 export class UpstreamSource implements CatalogueSource {
   readonly kind = 'upstream';
-  readonly mediaHosts: MediaHosts;
+  readonly mediaHosts = upstreamMediaHosts;
   private readonly runtime: UpstreamRuntime;
+  private readonly imageHosts: ImageHosts;
 
   constructor(options: UpstreamSourceOptions) {
     this.runtime = options.runtime;
-    this.mediaHosts = {
-      images: [...upstreamMediaHosts.images, options.upstreamOrigin],
-      frames: upstreamMediaHosts.frames,
-    };
+    this.imageHosts = options.imageHosts ?? new ImageHosts(defaultImageHosts);
   }
 
-  private async answer(key: string, policy: CachePolicy, produce: () => Promise<CachedAnswer>) {
+  /** A translated answer, its pictures on this server (the origin is filled in per request). */
+  private json(status: number, body: unknown): CachedAnswer {
+    return { status, text: JSON.stringify(withProxiedImages(body, this.imageHosts)) };
+  }
+
+  private async answer(
+    key: string,
+    policy: CachePolicy,
+    origin: string,
+    produce: () => Promise<CachedAnswer>,
+  ) {
     try {
       const hit = await this.runtime.cache.get(key, policy, produce);
       const headers: Record<string, string> = { Age: String(hit.ageSeconds) };
       if (hit.stale) headers[staleHeader.name] = staleHeader.value;
-      return { status: hit.answer.status, text: hit.answer.text, headers } satisfies SourceAnswer;
+      const text = fillOrigin(hit.answer.text, origin);
+      return { status: hit.answer.status, text, headers } satisfies SourceAnswer;
     } catch (error) {
       if (!(error instanceof UpstreamUnavailable)) throw error;
       return {
@@ -107,24 +117,30 @@ export class UpstreamSource implements CatalogueSource {
     }
   }
 
-  private perAnime(id: number, what: string, path: string, translate: (body: unknown) => unknown) {
-    return this.answer(`v3:${what}:${id}`, cachePolicies.anime, async () => {
+  private perAnime(
+    id: number,
+    origin: string,
+    what: string,
+    path: string,
+    translate: (body: unknown) => unknown,
+  ) {
+    return this.answer(`v3:${what}:${id}`, cachePolicies.anime, origin, async () => {
       const answer = await this.runtime.client.getJson(`/anime/${id}${path}`);
       if (answer.status === 404) return notFound(`No anime with id ${id}`);
-      return json(200, translated(translate(answer.body), `anime ${id}${path}`));
+      return this.json(200, translated(translate(answer.body), `anime ${id}${path}`));
     });
   }
 
-  anime(id: number) {
-    return this.perAnime(id, 'anime', '/full', translateAnime);
+  anime(id: number, origin: string) {
+    return this.perAnime(id, origin, 'anime', '/full', translateAnime);
   }
 
-  characters(id: number) {
-    return this.perAnime(id, 'characters', '/characters', translateCast);
+  characters(id: number, origin: string) {
+    return this.perAnime(id, origin, 'characters', '/characters', translateCast);
   }
 
-  videos(id: number) {
-    return this.perAnime(id, 'videos', '/videos', translateVideos);
+  videos(id: number, origin: string) {
+    return this.perAnime(id, origin, 'videos', '/videos', translateVideos);
   }
 
   /** The v4 pages that make v3 page `page`: the second only when the first says there is one. */
@@ -141,21 +157,22 @@ export class UpstreamSource implements CatalogueSource {
     return bodies;
   }
 
-  top(list: TopList, page: number) {
-    return this.answer(`v3:top:${list}:${page}`, cachePolicies.top, async () => {
+  top(list: TopList, page: number, origin: string) {
+    return this.answer(`v3:top:${list}:${page}`, cachePolicies.top, origin, async () => {
       const bodies = await this.pages('/top/anime', new URLSearchParams({ filter: list }), page);
       const body = translated(translateTopPage(bodies, page), `the ${list} list`);
       if (page > 1 && body.top.length === 0)
         return notFound(`Page ${page} is past the last page of the ${list} list`);
-      return json(200, body);
+      return this.json(200, body);
     });
   }
 
-  search(request: SearchRequest) {
+  search(request: SearchRequest, origin: string) {
     const query = searchQuery(request);
-    return this.answer(`v3:search:${query}&page=${request.page}`, cachePolicies.search, async () => {
+    const key = `v3:search:${query}&page=${request.page}`;
+    return this.answer(key, cachePolicies.search, origin, async () => {
       const bodies = await this.pages('/anime', query, request.page);
-      return json(200, translated(translateSearchPage(bodies), 'a search'));
+      return this.json(200, translated(translateSearchPage(bodies), 'a search'));
     });
   }
 
