@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { PictureLaneFull, pictureLane } from '../picture_lane';
 import { ImageRefusal } from './image_refusal';
 
 /** More than any poster, portrait or video still needs (a 1280 x 720 still is 0.9 million). */
@@ -35,8 +36,9 @@ export interface Picture {
 export async function pictureOf(source: Buffer): Promise<Picture> {
   let encoded: Reencoded;
   try {
-    encoded = await reencode(source);
+    encoded = await pictureLane.run(() => reencode(source));
   } catch (error) {
+    if (error instanceof PictureLaneFull) throw new ImageRefusal(503, error.message);
     const message = (error as Error).message;
     throw new ImageRefusal(
       502,

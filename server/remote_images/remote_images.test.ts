@@ -4,7 +4,6 @@ import { type RunningCatalogueServer, startCatalogueServer } from '../http_serve
 import { fillOrigin, ORIGIN } from '../origin_fill';
 import { checkedTransport } from './checked_transport';
 import { type FakeImageHost, posterJpeg, startFakeImageHost } from './fake_image_host';
-import { FetchSlots } from './fetch_slots';
 import { defaultImageHosts, ImageHosts, readImageSettings } from './image_hosts';
 import { ImageRefusal } from './image_refusal';
 import { originalOf, proxiedImage, remoteImageKey, withProxiedImages } from './proxied_address';
@@ -115,32 +114,6 @@ describe('the checked transport', () => {
   });
 });
 
-describe('fetch slots', () => {
-  it('runs at most the bound at once, queues a few and refuses the rest', async () => {
-    const slots = new FetchSlots(2, 1);
-    let running = 0;
-    let most = 0;
-    const releases: (() => void)[] = [];
-    const task = () =>
-      slots.run(async () => {
-        running++;
-        most = Math.max(most, running);
-        await new Promise<void>((release) => releases.push(release));
-        running--;
-      });
-    const started = [task(), task(), task()];
-    await expect(task()).rejects.toMatchObject({ status: 503 });
-    await new Promise((tick) => setTimeout(tick, 10));
-    expect(releases).toHaveLength(2);
-    releases.shift()?.();
-    await new Promise((tick) => setTimeout(tick, 10));
-    expect(releases).toHaveLength(2);
-    for (const release of releases.splice(0)) release();
-    await Promise.all(started);
-    expect(most).toBe(2);
-  });
-});
-
 describe('pictures served on /media/remote/', () => {
   let host: FakeImageHost;
   let server: RunningCatalogueServer;
@@ -203,6 +176,25 @@ describe('pictures served on /media/remote/', () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => fetch(address('/posters/3.jpg'))));
     expect(answers.map((a) => a.status)).toEqual(Array(12).fill(200));
     expect(host.requests.filter((path) => path === '/posters/3.jpg')).toHaveLength(1);
+  });
+
+  it('fetches a bounded number of pictures at once and refuses past its queue', async () => {
+    const narrow = new RemoteImages({
+      hosts: readImageSettings({ UPSTREAM_IMAGE_HOSTS: listed }).hosts,
+      cacheBytes: 1024 * 1024,
+      transport: checkedTransport(async () => ['127.0.0.1']),
+      timeoutMs: 500,
+      maxFetches: 1,
+      maxWaiting: 1,
+    });
+    host.reply('/stuck.jpg', { body: 'stall' });
+    const key = (path: string) => remoteImageKey(new URL(path, `http://${listed}`));
+    const stuck = narrow.picture(key('/stuck.jpg')).catch((e: unknown) => e);
+    const waiting = narrow.picture(key('/posters/5.jpg'));
+    await expect(narrow.picture(key('/posters/6.jpg'))).rejects.toMatchObject({ status: 503 });
+    expect(await stuck).toMatchObject({ status: 504 });
+    await expect(waiting).resolves.toMatchObject({ type: 'image/webp' });
+    expect(host.requests).not.toContain('/posters/6.jpg');
   });
 
   describe('refuses, keeping nothing', () => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
+import { PictureLane, PictureLaneFull } from '../picture_lane';
 import { checkedTransport, type ImageTransport } from './checked_transport';
-import { FetchSlots } from './fetch_slots';
 import { fetchImage } from './image_fetch';
 import type { ImageHosts } from './image_hosts';
 import { ImageRefusal } from './image_refusal';
@@ -38,7 +38,7 @@ export interface RemoteImageStats {
  */
 export class RemoteImages {
   private readonly pictures: LRUCache<string, ServedPicture, URL>;
-  private readonly slots: FetchSlots;
+  private readonly fetches: PictureLane;
   private readonly hosts: ImageHosts;
   private hits = 0;
   private misses = 0;
@@ -51,15 +51,18 @@ export class RemoteImages {
       maxBytes: options.maxSourceBytes ?? 5 * 1024 * 1024,
       timeoutMs: options.timeoutMs ?? 10_000,
     };
-    this.slots = new FetchSlots(options.maxFetches ?? 8, options.maxWaiting ?? 64);
+    this.fetches = new PictureLane({ width: options.maxFetches ?? 8, queueLimit: options.maxWaiting ?? 64 });
     this.pictures = new LRUCache({
       maxSize: options.cacheBytes,
       sizeCalculation: (picture) => picture.bytes.length + 1,
       fetchMethod: async (_key, _stale, { context }) => {
         try {
-          return served(await this.slots.run(async () => pictureOf(await fetchImage(context, limits))));
+          const source = await this.fetches.run(() => fetchImage(context, limits));
+          return served(await pictureOf(source));
         } catch (error) {
           this.failedFetches++;
+          if (error instanceof PictureLaneFull)
+            throw new ImageRefusal(503, 'Too many pictures are being fetched; try again shortly');
           throw error;
         }
       },
