@@ -28,7 +28,8 @@ describe('NetworkImage', () => {
     expect(image).toHaveStyle({ opacity: '0', objectFit: 'cover' });
 
     fireEvent.load(image);
-    expect(image).toHaveStyle({ opacity: '1', transition: 'opacity 500ms ease-in-out' });
+    // As a browser computes it: 500 ms reads back as 0.5s.
+    expect(image).toHaveStyle({ opacity: '1', transition: 'opacity 0.5s ease-in-out' });
 
     rerender(<NetworkImage src="https://cdn.example.org/broken.jpg" alt="Poster" />);
     expect(image).toHaveStyle({ opacity: '0' });
