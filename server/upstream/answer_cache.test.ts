@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type CachedAnswer, createAnswerCache } from './answer_cache';
+import { sleep } from './clock';
 import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
 import { ManualClock } from './manual_clock';
 import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
@@ -75,6 +76,56 @@ describe('answer cache', () => {
     expect(await cache.get('k', policy, async () => answer('back'))).toMatchObject({
       answer: answer('back'),
     });
+  });
+
+  it('makes a key once while requests fall back on its older answer, however long the upstream takes', async () => {
+    const clock = new ManualClock();
+    const cache = createAnswerCache({ clock });
+    await cache.get('k', policy, async () => answer('old'));
+    await clock.advance(policy.freshMs);
+    let made = 0;
+    const slow = () => {
+      made++;
+      return sleep(clock, 10_000).then(() => answer('new'));
+    };
+    const early = cache.get('k', policy, slow);
+    await clock.advance(0);
+    await clock.advance(2_000);
+    expect(await early).toMatchObject({ answer: answer('old'), stale: true });
+    const later = cache.get('k', policy, slow);
+    await clock.advance(0);
+    await clock.advance(2_000);
+    expect(await later).toMatchObject({ answer: answer('old'), stale: true });
+    await clock.advance(6_000);
+    expect(await cache.get('k', policy, slow)).toMatchObject({ answer: answer('new'), stale: false });
+    expect(made).toBe(1);
+  });
+
+  it('holds a setback for 5 minutes in place of the key, behind any older answer', async () => {
+    const clock = new ManualClock();
+    const cache = createAnswerCache({ clock });
+    const failed = { status: 503, text: '{"status":503}', setback: true };
+    let made = 0;
+    const setback = async () => {
+      made++;
+      return failed;
+    };
+    await cache.get('old', policy, async () => answer('old'));
+    await clock.advance(policy.freshMs);
+    expect(await cache.get('old', policy, setback)).toMatchObject({ answer: answer('old'), stale: true });
+    expect(await cache.get('none', policy, setback)).toEqual({
+      answer: { status: 503, text: failed.text },
+      ageSeconds: 0,
+      stale: false,
+      heldForSeconds: 300,
+    });
+    await clock.advance(200_000);
+    expect(await cache.get('none', policy, setback)).toMatchObject({ heldForSeconds: 100 });
+    expect(await cache.get('old', policy, setback)).toMatchObject({ answer: answer('old'), stale: true });
+    expect(made).toBe(2);
+    await clock.advance(100_000);
+    await cache.get('none', policy, setback);
+    expect(made).toBe(3);
   });
 
   it('keeps a 404 answer like any other', async () => {

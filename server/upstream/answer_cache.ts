@@ -13,10 +13,20 @@ export interface CachePolicy {
   readonly staleMs: number;
 }
 
+/**
+ * What `produce` made. A setback (a failure or a "not found" of this key alone) never replaces an older
+ * answer that may still be served; it is held for a while, and the key is not produced again meanwhile.
+ */
+export interface ProducedAnswer extends CachedAnswer {
+  readonly setback?: boolean;
+}
+
 export interface CacheHit {
   readonly answer: CachedAnswer;
   readonly ageSeconds: number;
   readonly stale: boolean;
+  /** For a held setback: seconds until the key is produced again. */
+  readonly heldForSeconds?: number;
 }
 
 export interface CacheStats {
@@ -31,11 +41,12 @@ export interface CacheStats {
 export interface AnswerCache {
   /**
    * The answer for `key`: fresh from memory or the shared tier, or made by `produce`, which runs at most
-   * once per key at a time (in this process, and across instances sharing a store). When `produce` throws
-   * and an answer no older than fresh + stale exists, that is returned with `stale: true`; otherwise the
-   * error propagates.
+   * once per key at a time (in this process, and across instances sharing a store). When an answer no
+   * older than fresh + stale exists, it is returned with `stale: true` if `produce` throws, makes a
+   * setback or takes longer than the stale wait (it then goes on and refreshes the key); otherwise the
+   * error propagates and the setback is returned.
    */
-  get(key: string, policy: CachePolicy, produce: () => Promise<CachedAnswer>): Promise<CacheHit>;
+  get(key: string, policy: CachePolicy, produce: () => Promise<ProducedAnswer>): Promise<CacheHit>;
   stats(): CacheStats;
   close(): Promise<void>;
 }
@@ -69,9 +80,28 @@ export interface AnswerCacheOptions {
   /** How long to wait for another instance's answer before making it here. */
   readonly lockWaitMs?: number;
   readonly pollMs?: number;
+  /** How long a setback is held before its key is produced again. */
+  readonly setbackMs?: number;
+  /** How long a request with an older answer to fall back on waits for a new one. */
+  readonly staleWaitMs?: number;
+}
+
+/** How one production of a key ended: a new answer, or a setback, made here or by another instance. */
+interface Outcome {
+  readonly setback: boolean;
+  readonly stored: StoredAnswer;
+}
+
+/** The one production of a key under way, and the older answer requests may fall back on meanwhile. */
+interface Refresh {
+  readonly fallback: Promise<StoredAnswer | undefined>;
+  readonly outcome: Promise<Outcome>;
 }
 
 const entryOverheadBytes = 96;
+
+/** Setbacks are kept under keys of their own, beside the answers they do not replace. */
+const setbackKey = (key: string) => `setback:${key}`;
 
 export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache {
   const clock = options.clock ?? systemClock;
@@ -79,12 +109,14 @@ export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache
   const lockMs = options.lockMs ?? 15_000;
   const lockWaitMs = options.lockWaitMs ?? 5_000;
   const pollMs = options.pollMs ?? 50;
+  const setbackMs = options.setbackMs ?? 300_000;
+  const staleWaitMs = options.staleWaitMs ?? 2_000;
   const memory = new LRUCache<string, StoredAnswer>({
     maxSize: options.maxBytes ?? 64 * 1024 * 1024,
     sizeCalculation: (answer, key) => 2 * (answer.text.length + key.length) + entryOverheadBytes,
     perf: { now: () => clock.now() },
   });
-  const running = new Map<string, Promise<CacheHit>>();
+  const running = new Map<string, Refresh>();
   let hits = 0;
   let misses = 0;
 
@@ -92,79 +124,126 @@ export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache
   const isFresh = (answer: StoredAnswer, policy: CachePolicy) => ageMs(answer) < policy.freshMs;
   const isUsable = (answer: StoredAnswer | undefined, policy: CachePolicy): answer is StoredAnswer =>
     answer !== undefined && ageMs(answer) < policy.freshMs + policy.staleMs;
+  const isHeld = (setback: StoredAnswer | undefined): setback is StoredAnswer =>
+    setback !== undefined && ageMs(setback) < setbackMs;
   const hitOf = (stored: StoredAnswer, stale: boolean): CacheHit => ({
     answer: { status: stored.status, text: stored.text },
     ageSeconds: Math.floor(ageMs(stored) / 1_000),
     stale,
   });
+  const setbackHitOf = (stored: StoredAnswer): CacheHit => ({
+    ...hitOf(stored, false),
+    heldForSeconds: Math.max(1, Math.ceil((setbackMs - ageMs(stored)) / 1_000)),
+  });
 
-  function remember(key: string, answer: StoredAnswer, policy: CachePolicy): void {
-    const ttl = Math.floor(policy.freshMs + policy.staleMs - ageMs(answer));
+  function remember(key: string, answer: StoredAnswer, keepMs: number): void {
+    const ttl = Math.floor(keepMs - ageMs(answer));
     if (ttl > 0) memory.set(key, answer, { ttl });
   }
+  const keepMsOf = (policy: CachePolicy) => policy.freshMs + policy.staleMs;
 
-  async function freshShared(key: string, policy: CachePolicy): Promise<StoredAnswer | undefined> {
+  /** A fresh answer or a held setback another instance made, or undefined. */
+  async function theirs(key: string, policy: CachePolicy): Promise<Outcome | undefined> {
     const answer = await shared?.read(key);
-    return answer && isFresh(answer, policy) ? answer : undefined;
+    if (answer && isFresh(answer, policy)) {
+      remember(key, answer, keepMsOf(policy));
+      return { setback: false, stored: answer };
+    }
+    return heldSetback(key);
   }
 
-  /** Another instance's fresh answer, waiting while it holds the key's lock. */
-  async function awaitTheirs(key: string, policy: CachePolicy): Promise<StoredAnswer | undefined> {
+  async function heldSetback(key: string): Promise<Outcome | undefined> {
+    const local = memory.get(setbackKey(key));
+    if (isHeld(local)) return { setback: true, stored: local };
+    const held = await shared?.read(setbackKey(key));
+    if (!isHeld(held)) return undefined;
+    remember(setbackKey(key), held, setbackMs);
+    return { setback: true, stored: held };
+  }
+
+  /** Another instance's outcome, waiting while it holds the key's lock. */
+  async function awaitTheirs(key: string, policy: CachePolicy): Promise<Outcome | undefined> {
     if (!shared) return undefined;
     const until = clock.now() + lockWaitMs;
     while (clock.now() < until) {
       await sleep(clock, pollMs);
-      const theirs = await freshShared(key, policy);
-      if (theirs) return theirs;
+      const made = await theirs(key, policy);
+      if (made) return made;
       // The holder writes before it lets go: read once more, it may have done both since.
-      if (!(await shared.isLocked(key))) return freshShared(key, policy);
+      if (!(await shared.isLocked(key))) return theirs(key, policy);
     }
     return undefined;
   }
 
-  async function produceOnce(key: string, policy: CachePolicy, produce: () => Promise<CachedAnswer>) {
+  async function produceOnce(
+    key: string,
+    policy: CachePolicy,
+    produce: () => Promise<ProducedAnswer>,
+  ): Promise<Outcome> {
     const lock: KeyLock = shared ? await shared.lock(key, lockMs) : { taken: false };
     try {
       // Taken: another instance may have answered and let go between our read and our lock.
       // Not taken: wait for the holder's answer.
-      const theirs = shared && (lock.taken ? await freshShared(key, policy) : await awaitTheirs(key, policy));
-      if (theirs) {
+      const made = shared && (lock.taken ? await theirs(key, policy) : await awaitTheirs(key, policy));
+      if (made) {
         hits++;
-        remember(key, theirs, policy);
-        return theirs;
+        return made;
       }
       misses++;
-      const { status, text } = await produce();
+      const { status, text, setback = false } = await produce();
       const stored = { status, text, storedAt: clock.now() };
-      remember(key, stored, policy);
-      await shared?.write(key, stored, policy.freshMs + policy.staleMs);
-      return stored;
+      const [storeKey, keepMs] = setback ? [setbackKey(key), setbackMs] : [key, keepMsOf(policy)];
+      remember(storeKey, stored, keepMs);
+      await shared?.write(storeKey, stored, keepMs);
+      return { setback, stored };
     } finally {
       if (lock.taken) await lock.release();
     }
   }
 
-  async function load(
+  function refresh(
     key: string,
     policy: CachePolicy,
-    produce: () => Promise<CachedAnswer>,
+    produce: () => Promise<ProducedAnswer>,
     local: StoredAnswer | undefined,
-  ): Promise<CacheHit> {
-    const sharedAnswer = await shared?.read(key);
-    if (sharedAnswer && isFresh(sharedAnswer, policy)) {
-      hits++;
-      remember(key, sharedAnswer, policy);
-      return hitOf(sharedAnswer, false);
+  ): Refresh {
+    const sharedRead = shared ? shared.read(key) : Promise.resolve(undefined);
+    const fallback = sharedRead.then(
+      (sharedAnswer) =>
+        [local, sharedAnswer]
+          .filter((answer) => isUsable(answer, policy))
+          .sort((a, b) => b.storedAt - a.storedAt)[0],
+    );
+    const outcome = sharedRead.then(async (sharedAnswer): Promise<Outcome> => {
+      if (sharedAnswer && isFresh(sharedAnswer, policy)) {
+        hits++;
+        remember(key, sharedAnswer, keepMsOf(policy));
+        return { setback: false, stored: sharedAnswer };
+      }
+      const held = await heldSetback(key);
+      if (held) {
+        hits++;
+        return held;
+      }
+      return produceOnce(key, policy, produce);
+    });
+    return { fallback, outcome };
+  }
+
+  /** The new answer; the fallback instead when it fails, is a setback, or is not there in time. */
+  async function settle({ fallback, outcome }: Refresh): Promise<CacheHit> {
+    const older = await fallback;
+    if (older === undefined) {
+      const made = await outcome;
+      return made.setback ? setbackHitOf(made.stored) : hitOf(made.stored, false);
     }
-    const fallback = [local, sharedAnswer]
-      .filter((answer) => isUsable(answer, policy))
-      .sort((a, b) => b.storedAt - a.storedAt)[0];
-    try {
-      return hitOf(await produceOnce(key, policy, produce), false);
-    } catch (error) {
-      if (fallback) return hitOf(fallback, true);
-      throw error;
-    }
+    let cancelWait = () => {};
+    const waited = new Promise<undefined>((resolve) => {
+      cancelWait = clock.after(staleWaitMs, () => resolve(undefined));
+    });
+    const made = await Promise.race([outcome.catch(() => undefined), waited]);
+    cancelWait();
+    return made !== undefined && !made.setback ? hitOf(made.stored, false) : hitOf(older, true);
   }
 
   return {
@@ -174,14 +253,20 @@ export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache
         hits++;
         return Promise.resolve(hitOf(local, false));
       }
-      const pending = running.get(key);
-      if (pending) {
-        hits++;
-        return pending;
+      let pending = running.get(key);
+      if (pending) hits++;
+      else {
+        const started = refresh(key, policy, produce, local);
+        running.set(key, started);
+        // The production may outlast the requests that fell back on an older answer: it stays the one.
+        started.outcome
+          .finally(() => {
+            if (running.get(key) === started) running.delete(key);
+          })
+          .catch(() => undefined);
+        pending = started;
       }
-      const loading = load(key, policy, produce, local).finally(() => running.delete(key));
-      running.set(key, loading);
-      return loading;
+      return settle(pending);
     },
     stats: () => ({ entries: memory.size, bytes: memory.calculatedSize, hits, misses }),
     async close() {

@@ -18,7 +18,7 @@ export interface FakeReply {
 export type FakeRoutes = (path: string, query: URLSearchParams) => FakeReply | undefined;
 
 export type Fault =
-  | { kind: 'status'; status: number; retryAfterSeconds?: number }
+  | { kind: 'status'; status: number; retryAfterSeconds?: number; body?: string }
   | { kind: 'error-body' }
   | { kind: 'stall' }
   | { kind: 'reset' }
@@ -74,7 +74,7 @@ function faultReply(fault: Extract<Fault, { kind: 'status' | 'error-body' | 'bad
     case 'status':
       return {
         status: fault.status,
-        body: v4ErrorBody(fault.status),
+        body: fault.body ?? v4ErrorBody(fault.status),
         headers:
           fault.retryAfterSeconds === undefined ? {} : { 'Retry-After': String(fault.retryAfterSeconds) },
       };

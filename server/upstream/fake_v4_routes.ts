@@ -167,6 +167,7 @@ export function fakeV4Routes(): FakeRoutes {
     if (path === '/top/anime')
       return pageOf(query.get('filter') === 'upcoming' ? upcomingList : airingList, query);
     if (path === '/anime') return search(query);
+    if (path === '/genres/anime') return ok(recorded('genres-anime.json'));
     const match = /^\/anime\/([1-9][0-9]*)(?:\/(full|characters|videos))?$/.exec(path);
     return match === null ? undefined : perAnime(Number(match[1]), match[2] ?? 'full');
   };

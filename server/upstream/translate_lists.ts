@@ -28,6 +28,19 @@ function readPages(bodies: readonly unknown[]) {
   };
 }
 
+/** A v4 list page as the upstream sent it; undefined when the body holds no list. */
+export const listPageOf = (body: unknown): unknown => (Array.isArray(at(body, 'data')) ? body : undefined);
+
+/**
+ * Whether the upstream's own paging says v4 page `page` holds nothing: the list is empty, or the
+ * page lies past its last.
+ */
+export function pagingSaysEmpty(body: unknown, page: number): boolean {
+  const lastPage = integerOf(at(body, 'pagination', 'last_visible_page'));
+  const total = integerOf(at(body, 'pagination', 'items', 'total'));
+  return total === 0 || (lastPage !== null && page > lastPage);
+}
+
 /** Whether a next v4 page may hold more: not after an empty page, nor one that says it is the last. */
 export function hasNextPage(body: unknown): boolean {
   const data = at(body, 'data');

@@ -3,7 +3,10 @@ import { type FakeUpstream, type Fault, startFakeUpstream, v4ErrorBody } from '.
 import { ManualClock, runOnClock } from './manual_clock';
 import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
 import {
+  AddressFailure,
   createUpstreamClient,
+  type FailureKind,
+  failureKinds,
   retryAfterMs,
   type UpstreamClient,
   type UpstreamClientOptions,
@@ -48,14 +51,19 @@ function client(options: Partial<UpstreamClientOptions> = {}) {
 const busy = () => made.reduce((sum, c) => sum + c.health().callsInProgress, 0) > fake.stalled;
 const run = <T>(work: Promise<T>) => runOnClock(clock, work, busy);
 
-async function unavailable(work: Promise<unknown>): Promise<UpstreamUnavailable> {
+async function unavailable<E extends Error = UpstreamUnavailable>(
+  work: Promise<unknown>,
+  type: new (...args: never[]) => E = UpstreamUnavailable as never,
+): Promise<E> {
   const error = await run(work).then(
     () => undefined,
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(UpstreamUnavailable);
-  return error as UpstreamUnavailable;
+  expect(error).toBeInstanceOf(type);
+  return error as E;
 }
+
+const noFailures = Object.fromEntries(failureKinds.map((kind) => [kind, 0]));
 
 const callTimes = () => fake.calls.map((call) => call.at - (fake.calls[0]?.at ?? 0));
 
@@ -76,45 +84,83 @@ describe('upstream client', () => {
     await expect(upstream.getJson('//elsewhere.example/x')).rejects.toThrow(TypeError);
   });
 
-  const transientFaults: [string, Fault][] = [
-    ['a 500', { kind: 'status', status: 500 }],
-    ['a 503', { kind: 'status', status: 503 }],
-    ['a 200 with an error body', { kind: 'error-body' }],
-    ['a 200 that is not JSON', { kind: 'bad-json' }],
-    ['a reset connection', { kind: 'reset' }],
-  ];
-
-  it.each(transientFaults)('tries once more after a jittered pause on %s', async (_, fault) => {
+  it.each<[string, Fault, string]>([
+    ['a 503', { kind: 'status', status: 503 }, '/anime/1'],
+    ['a 500 on a list', { kind: 'status', status: 500 }, '/top/anime?page=1'],
+    ['an error body under 200 on a search', { kind: 'error-body' }, '/anime?q=x'],
+    ['a reset connection', { kind: 'reset' }, '/anime/1'],
+  ])('tries once more after a jittered pause on %s', async (_, fault, path) => {
     fake.inject(fault);
-    const answer = await run(client({ random: () => 0.5 }).getJson('/anime/1'));
-    expect(answer.status).toBe(200);
+    // The fake knows /anime/1 only: the second call is answered, with data or its "not found".
+    await run(client({ random: () => 0.5 }).getJson(path));
     // 500 ms retry pause times 0.5 + 0.5.
     expect(callTimes()).toEqual([0, 500]);
   });
 
-  it.each(transientFaults)(
-    'fails as unavailable when %s comes twice, and never as data',
-    async (_, fault) => {
-      fake.inject(fault, 2);
-      const error = await unavailable(client().getJson('/anime/1'));
-      expect(error.retryAfterSeconds).toBeGreaterThan(0);
-      expect(callTimes()).toEqual([0, 250]);
+  // What says the upstream as a whole is down is tried twice and counts toward the circuit; a failure
+  // of one address is not tried again, opens nothing, and is told apart for the caller to remember.
+  it.each<[string, FailureKind, boolean, Fault | undefined, string, Partial<UpstreamClientOptions>]>([
+    ['a 500 for one anime', 'status', false, { kind: 'status', status: 500 }, '/anime/9/characters', {}],
+    ['a 500 on a list', 'status', true, { kind: 'status', status: 500 }, '/top/anime?filter=airing', {}],
+    ['a 502 for one anime', 'status', true, { kind: 'status', status: 502 }, '/anime/9', {}],
+    ['a 504 on a search', 'status', true, { kind: 'status', status: 504 }, '/anime?q=x', {}],
+    ['an error body under 200 for one anime', 'status', false, { kind: 'error-body' }, '/anime/9/full', {}],
+    ['an error body under 200 on a list', 'status', true, { kind: 'error-body' }, '/top/anime', {}],
+    ['a 403', 'status', false, { kind: 'status', status: 403 }, '/top/anime', {}],
+    ['a redirect', 'redirect', false, { kind: 'status', status: 302 }, '/anime/1', {}],
+    ['a body over the size limit', 'size', false, undefined, '/anime/1', { maxBodyBytes: 10 }],
+    ['a body that is not JSON', 'shape', false, { kind: 'bad-json' }, '/anime/1', {}],
+    ['a body without the data asked for', 'shape', false, undefined, '/anime/1', {}],
+    ['no answer in time', 'timeout', true, { kind: 'stall' }, '/anime/1', {}],
+    ['a reset connection', 'reset', true, { kind: 'reset' }, '/anime/1', {}],
+  ])(
+    'fails on %s as a %s failure (down: %s), logged once and counted',
+    async (_, kind, down, fault, path, options) => {
+      if (fault) fake.inject(fault, 2);
+      const upstream = client(options);
+      const error = await run(
+        upstream
+          .getJson(path, () => undefined)
+          .then(
+            () => undefined,
+            (e: unknown) => e,
+          ),
+      );
+      const calls = down ? 2 : 1;
+      expect(error).toBeInstanceOf(down ? UpstreamUnavailable : AddressFailure);
+      if (error instanceof AddressFailure) expect(error.kind).toBe(kind);
+      expect(fake.calls).toHaveLength(calls);
+      const health = upstream.health();
+      expect(health.failures).toEqual({ ...noFailures, [kind]: calls });
+      expect(health.lastFailureAt).toBe(new Date(clock.now()).toISOString());
+      expect(health.circuit).toBe('closed');
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(new RegExp(`^upstream call failed \\(${kind}\\): ${path.split('?')[0]} \\S`));
     },
   );
+
+  it('logs one line per kind of failure a minute, saying how many went unlogged', async () => {
+    const upstream = client();
+    fake.inject({ kind: 'status', status: 403 }, 3);
+    for (let i = 0; i < 3; i++) await unavailable(upstream.getJson('/anime/1'), AddressFailure);
+    fake.inject({ kind: 'bad-json' });
+    await unavailable(upstream.getJson('/anime/2'), AddressFailure);
+    await clock.advance(60_000);
+    fake.inject({ kind: 'status', status: 403 });
+    await unavailable(upstream.getJson('/anime/3'), AddressFailure);
+    expect(logged).toEqual([
+      'upstream call failed (status): /anime/1 answered HTTP 403 (HttpException)',
+      'upstream call failed (shape): /anime/2 answered a body that is not JSON (application/json)',
+      'upstream call failed (status): /anime/3 answered HTTP 403 (HttpException) (2 more of this kind since the last line)',
+    ]);
+    expect(upstream.health().failures).toMatchObject({ status: 4, shape: 1 });
+  });
 
   it('gives up on a stalled answer after 10 s, tries once more, then fails', async () => {
     fake.inject({ kind: 'stall' }, 2);
     const error = await unavailable(client().getJson('/anime/1'));
-    expect(error.message).toContain('no answer within 10000 ms');
+    expect(error.message).toContain('gave no answer within 10000 ms');
     expect(callTimes()).toEqual([0, 10_250]);
-  });
-
-  it('does not retry a 4xx other than 404, and does not count it as the upstream failing', async () => {
-    const upstream = client();
-    fake.inject({ kind: 'status', status: 400 }, 3);
-    for (let i = 0; i < 3; i++) await unavailable(upstream.getJson('/anime/1'));
-    expect(fake.calls).toHaveLength(3);
-    expect(upstream.health().circuit).toBe('closed');
   });
 
   it('refuses a redirect instead of following it away from the checked address', async () => {
@@ -124,8 +170,8 @@ describe('upstream client', () => {
         ? { status: 302, body: '', headers: { Location: `${fake.baseUrl}/anime/1` } }
         : { status: 200, body: animeBody },
     );
-    const error = await unavailable(client().getJson('/moved'));
-    expect(error.message).toContain('HTTP 302');
+    const error = await unavailable(client().getJson('/moved'), AddressFailure);
+    expect(error.message).toContain(`HTTP 302 to ${fake.baseUrl}/anime/1`);
     expect(fake.calls.map((call) => call.path)).toEqual(['/moved']);
   });
 
@@ -173,11 +219,15 @@ describe('upstream client', () => {
     });
   });
 
-  it('opens the circuit after three failed calls, probes once after a minute, and closes on success', async () => {
+  it('opens the circuit after three calls that say the upstream is down, probes once after a minute, and closes on success', async () => {
     const upstream = client();
+    // Unknown ids, as the real upstream answers them: the circuit stays closed.
+    fake.inject({ kind: 'status', status: 500 }, 5);
+    for (let i = 0; i < 5; i++) await unavailable(upstream.getJson(`/anime/${i}/characters`), AddressFailure);
+    expect(upstream.health().circuit).toBe('closed');
     fake.inject({ kind: 'status', status: 500 }, 6);
     const failures = [];
-    for (let i = 0; i < 3; i++) failures.push(await unavailable(upstream.getJson(`/anime/${i}`)));
+    for (let i = 0; i < 3; i++) failures.push(await unavailable(upstream.getJson(`/top/anime?page=${i}`)));
     expect(failures.map((e) => e.retryAfterSeconds)).toEqual([10, 10, 60]);
     expect(upstream.health().circuit).toBe('open');
     const callsWhenOpened = fake.calls.length;
@@ -187,7 +237,7 @@ describe('upstream client', () => {
 
     await clock.advance(30_000);
     expect(upstream.health().circuit).toBe('half-open');
-    fake.inject({ kind: 'status', status: 500 }, 2);
+    fake.inject({ kind: 'status', status: 503 }, 2);
     expect((await unavailable(upstream.getJson('/anime/9'))).retryAfterSeconds).toBe(60);
     expect(upstream.health().circuit).toBe('open');
 

@@ -2,18 +2,36 @@ import { CircuitBreaker, type CircuitOptions, type CircuitState } from './circui
 import { type Clock, sleep, systemClock } from './clock';
 import type { BucketSnapshot, RateBucket } from './token_bucket';
 
-/** What the upstream answered: its data, or its "not found" (an unknown id). */
-export interface UpstreamAnswer {
-  readonly status: 200 | 404;
-  readonly body: unknown;
-}
+/** What the upstream answered: its data, read as the caller asked, or its "not found" (an unknown id). */
+export type UpstreamAnswer<T = unknown> =
+  { readonly status: 200; readonly body: T } | { readonly status: 404; readonly body: unknown };
 
-/** The upstream cannot answer now; callers serve a stale answer or a 503 with this Retry-After. */
+/** The upstream cannot answer now; callers serve a stale answer, try the next upstream, or a 503 with this Retry-After. */
 export class UpstreamUnavailable extends Error {
   override readonly name = 'UpstreamUnavailable';
   constructor(
     message: string,
     readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
+}
+
+/** How a call failed, counted per kind in /healthz. */
+export const failureKinds = ['status', 'redirect', 'size', 'shape', 'timeout', 'reset'] as const;
+export type FailureKind = (typeof failureKinds)[number];
+
+/**
+ * The upstream failed for this address alone (an unknown id, a refusal, a body that cannot be read),
+ * not as a whole: it says nothing of other addresses, opens no circuit and is not tried elsewhere.
+ */
+export class AddressFailure extends Error {
+  override readonly name = 'AddressFailure';
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+    /** The HTTP status, or the one an error body names; undefined for a body that could not be read. */
+    readonly status?: number,
   ) {
     super(message);
   }
@@ -27,11 +45,21 @@ export interface UpstreamHealth {
   readonly lastFailureAt: string | null;
   /** Calls sent and not yet answered. */
   readonly callsInProgress: number;
+  /** Failed calls per kind since start. */
+  readonly failures: Readonly<Record<FailureKind, number>>;
 }
 
+/** Reads a 200 body into what the caller needs; undefined when the body does not hold it. */
+export type BodyReader<T> = (body: unknown) => T | undefined;
+
 export interface UpstreamClient {
-  /** Throws UpstreamUnavailable for anything but a JSON 200 or a 404. */
-  getJson(pathAndQuery: string): Promise<UpstreamAnswer>;
+  /**
+   * A JSON 200 read by `read` (the body itself by default), or a 404. Throws AddressFailure for a
+   * failure of this address alone, UpstreamUnavailable when the upstream as a whole cannot answer.
+   */
+  getJson<T = unknown>(pathAndQuery: string, read?: BodyReader<T>): Promise<UpstreamAnswer<T>>;
+  /** Whether a call would be sent now, not refused by an open circuit. */
+  admits(): boolean;
   health(): UpstreamHealth;
 }
 
@@ -52,27 +80,49 @@ export interface UpstreamClientOptions {
   readonly log?: (line: string) => void;
 }
 
+/** A failed call: `down` when it says the upstream as a whole is down (it counts toward the circuit). */
+interface Failed {
+  readonly kind: 'failed';
+  readonly failure: FailureKind;
+  readonly reason: string;
+  readonly down: boolean;
+  readonly status?: number;
+}
+
 /** How one attempt ended. */
-type Attempt =
-  | { readonly kind: 'answer'; readonly answer: UpstreamAnswer }
-  | { readonly kind: 'transient'; readonly reason: string }
+type Attempt<T> =
+  | { readonly kind: 'answer'; readonly answer: UpstreamAnswer<T> }
+  | Failed
   | { readonly kind: 'limited'; readonly retryAfterMs: number }
-  | { readonly kind: 'busy'; readonly waitMs: number }
-  | { readonly kind: 'refused'; readonly reason: string };
+  | { readonly kind: 'busy'; readonly waitMs: number };
 
 const defaultRateLimitPauseMs = 10_000;
 const longestRateLimitPauseMs = 600_000;
 /** Retry-After for a failure that left the circuit closed: soon, but not at once. */
 const failureRetryAfterSeconds = 10;
+/** Enough of an error answer to read its type. */
+const errorBodyBytes = 64 * 1024;
+/** At most one log line per failure kind in this time. */
+const failureLogEveryMs = 60_000;
+
+/** The routes of one anime: a 5xx there is about that anime; elsewhere (lists, searches) about the upstream. */
+const oneAnimeRoute = /^\/anime\/\d+(?:[/?]|$)/;
+
+/** A failure by status: 502-504 say the upstream is down, and so does any 5xx on a list route. */
+function statusFailure(status: number, pathAndQuery: string, reason: string): Failed {
+  const down = (status >= 502 && status <= 504) || (status >= 500 && !oneAnimeRoute.test(pathAndQuery));
+  return { kind: 'failed', failure: 'status', reason, down, status };
+}
 
 /** The body v4 servers send with their errors, sometimes under a 200. */
-function errorStatusOf(body: unknown): number | undefined {
+function errorOf(parsed: ParsedJson): { status: number; type: string } | undefined {
+  const body = parsed.ok ? parsed.value : undefined;
   if (typeof body !== 'object' || body === null || Array.isArray(body) || 'data' in body) return undefined;
   const { status, type, message } = body as Record<string, unknown>;
   const code = typeof status === 'string' && /^\d{3}$/.test(status) ? Number(status) : status;
-  return typeof code === 'number' && typeof type === 'string' && typeof message === 'string'
-    ? code
-    : undefined;
+  if (typeof code !== 'number' || typeof type !== 'string' || typeof message !== 'string') return undefined;
+  // The type goes into log lines: a name, or nothing.
+  return { status: code, type: /^\w{1,64}$/.test(type) ? type : 'an unnamed error' };
 }
 
 /** Retry-After in seconds or as an HTTP date; missing or unreadable gives a default. */
@@ -98,12 +148,23 @@ async function readCapped(response: Response, maxBytes: number): Promise<string 
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+type ParsedJson = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
+
+function parseJson(text: string): ParsedJson {
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
     return { ok: false };
   }
+}
+
+/** "connection failed (ECONNREFUSED)" from fetch's error and the socket error it wraps. */
+function connectionReason(error: unknown): string {
+  const cause = error instanceof Error ? error.cause : undefined;
+  const code =
+    typeof cause === 'object' && cause !== null && 'code' in cause ? String(cause.code) : undefined;
+  const message = error instanceof Error ? error.message : String(error);
+  return code === undefined ? message : `${message} (${code})`;
 }
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1_000));
@@ -118,11 +179,30 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
   const log = options.log ?? console.warn;
   const circuit = new CircuitBreaker(options.circuit ?? { failureThreshold: 3, openMs: 60_000 });
   const base = options.baseUrl.replace(/\/+$/, '');
+  const failures = Object.fromEntries(failureKinds.map((kind) => [kind, 0])) as Record<FailureKind, number>;
+  /** Per kind: when its last line was logged, and how many failures went unlogged since. */
+  const lastLogged = new Map<FailureKind, { at: number; unlogged: number }>();
   let lastSuccessAt: number | undefined;
   let lastFailureAt: number | undefined;
   let callsInProgress = 0;
 
-  async function fetchOnce(pathAndQuery: string): Promise<Attempt> {
+  function seen(outcome: Failed, pathAndQuery: string): void {
+    const now = clock.now();
+    lastFailureAt = now;
+    failures[outcome.failure]++;
+    const last = lastLogged.get(outcome.failure);
+    if (last !== undefined && now - last.at < failureLogEveryMs) {
+      last.unlogged++;
+      return;
+    }
+    // The route without its query: a search's words are the user's.
+    const route = pathAndQuery.split('?')[0];
+    const more = last?.unlogged ? ` (${last.unlogged} more of this kind since the last line)` : '';
+    log(`upstream call failed (${outcome.failure}): ${route} ${outcome.reason}${more}`);
+    lastLogged.set(outcome.failure, { at: now, unlogged: 0 });
+  }
+
+  async function fetchOnce<T>(pathAndQuery: string, read: BodyReader<T>): Promise<Attempt<T>> {
     const controller = new AbortController();
     const cancelTimer = clock.after(timeoutMs, () => controller.abort());
     callsInProgress++;
@@ -134,54 +214,93 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
         redirect: 'manual',
         signal: controller.signal,
       });
-      if (response.status === 429) {
+      const { status } = response;
+      if (status === 429) {
         await response.body?.cancel();
         return {
           kind: 'limited',
           retryAfterMs: retryAfterMs(response.headers.get('retry-after'), clock.now()),
         };
       }
-      if (response.status >= 500) {
+      if (status >= 300 && status < 400) {
         await response.body?.cancel();
-        return { kind: 'transient', reason: `HTTP ${response.status}` };
+        const location = response.headers.get('location');
+        const reason = `answered HTTP ${status}${location ? ` to ${location}` : ''}`;
+        return { kind: 'failed', failure: 'redirect', reason, down: false, status };
       }
-      if (response.status !== 200 && response.status !== 404) {
-        await response.body?.cancel();
-        return { kind: 'refused', reason: `HTTP ${response.status}` };
+      if (status !== 200 && status !== 404) {
+        // Read for its error type only: a status failure stays one whatever its body.
+        const text = await readCapped(response, errorBodyBytes);
+        const error = text === undefined ? undefined : errorOf(parseJson(text));
+        return statusFailure(
+          status,
+          pathAndQuery,
+          `answered HTTP ${status}${error ? ` (${error.type})` : ''}`,
+        );
       }
       const text = await readCapped(response, maxBodyBytes);
-      if (text === undefined) return { kind: 'refused', reason: `a body over ${maxBodyBytes} bytes` };
+      if (text === undefined) {
+        const reason = `answered a body over ${maxBodyBytes} bytes`;
+        return { kind: 'failed', failure: 'size', reason, down: false, status };
+      }
       const parsed = parseJson(text);
-      if (response.status === 404)
+      if (status === 404)
         return { kind: 'answer', answer: { status: 404, body: parsed.ok ? parsed.value : null } };
-      if (!parsed.ok) return { kind: 'transient', reason: 'a body that is not JSON' };
-      const errorStatus = errorStatusOf(parsed.value);
-      if (errorStatus === 429) return { kind: 'limited', retryAfterMs: defaultRateLimitPauseMs };
-      if (errorStatus !== undefined)
-        return { kind: 'transient', reason: `an error body (${errorStatus}) under 200` };
-      return { kind: 'answer', answer: { status: 200, body: parsed.value } };
+      if (!parsed.ok) {
+        const type = response.headers.get('content-type') ?? 'no content type';
+        return {
+          kind: 'failed',
+          failure: 'shape',
+          reason: `answered a body that is not JSON (${type})`,
+          down: false,
+        };
+      }
+      const error = errorOf(parsed);
+      if (error?.status === 429) return { kind: 'limited', retryAfterMs: defaultRateLimitPauseMs };
+      if (error !== undefined)
+        return statusFailure(
+          error.status,
+          pathAndQuery,
+          `answered an error body (${error.status} ${error.type}) under 200`,
+        );
+      const body = read(parsed.value);
+      if (body === undefined)
+        return {
+          kind: 'failed',
+          failure: 'shape',
+          reason: 'answered a body without the data asked for',
+          down: false,
+        };
+      return { kind: 'answer', answer: { status: 200, body } };
     } catch (error) {
-      if (controller.signal.aborted) return { kind: 'transient', reason: `no answer within ${timeoutMs} ms` };
-      return { kind: 'transient', reason: error instanceof Error ? error.message : String(error) };
+      if (controller.signal.aborted)
+        return {
+          kind: 'failed',
+          failure: 'timeout',
+          reason: `gave no answer within ${timeoutMs} ms`,
+          down: true,
+        };
+      return { kind: 'failed', failure: 'reset', reason: connectionReason(error), down: true };
     } finally {
       callsInProgress--;
       cancelTimer();
     }
   }
 
-  async function attempt(pathAndQuery: string): Promise<Attempt> {
+  async function attempt<T>(pathAndQuery: string, read: BodyReader<T>): Promise<Attempt<T>> {
     const reservation = await options.bucket.reserve(maxWaitMs);
     if (!reservation.granted) return { kind: 'busy', waitMs: reservation.waitMs };
     if (reservation.waitMs > 0) await sleep(clock, reservation.waitMs);
-    const outcome = await fetchOnce(pathAndQuery);
+    const outcome = await fetchOnce(pathAndQuery, read);
     if (outcome.kind === 'limited') {
       log(`upstream rate limit hit: no calls for ${seconds(outcome.retryAfterMs)} s`);
       await options.bucket.pause(outcome.retryAfterMs);
     }
+    if (outcome.kind === 'failed') seen(outcome, pathAndQuery);
     return outcome;
   }
 
-  function fail(outcome: Exclude<Attempt, { kind: 'answer' }>, pathAndQuery: string): never {
+  function fail(outcome: Exclude<Attempt<unknown>, { kind: 'answer' }>, pathAndQuery: string): never {
     switch (outcome.kind) {
       case 'busy':
         circuit.released();
@@ -189,19 +308,18 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
       case 'limited':
         circuit.released();
         throw new UpstreamUnavailable('The upstream is rate-limiting', seconds(outcome.retryAfterMs));
-      case 'refused':
-        circuit.released();
-        throw new UpstreamUnavailable(
-          `The upstream refused ${pathAndQuery}: ${outcome.reason}`,
-          failureRetryAfterSeconds,
-        );
-      case 'transient': {
+      case 'failed': {
+        const message = `The upstream failed on ${pathAndQuery}: it ${outcome.reason}`;
+        if (!outcome.down) {
+          // Says nothing of the upstream as a whole: neither opens nor closes the circuit.
+          circuit.released();
+          throw new AddressFailure(message, outcome.failure, outcome.status);
+        }
         const now = clock.now();
-        lastFailureAt = now;
         const opened = circuit.failed(now);
         if (opened) log(`upstream failing (${outcome.reason}): no calls for a while`);
         throw new UpstreamUnavailable(
-          `The upstream failed on ${pathAndQuery}: ${outcome.reason}`,
+          message,
           opened ? seconds(circuit.openForMs(now)) : failureRetryAfterSeconds,
         );
       }
@@ -209,7 +327,7 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
   }
 
   return {
-    async getJson(pathAndQuery) {
+    async getJson<T>(pathAndQuery: string, read: BodyReader<T> = (body) => body as T) {
       if (!pathAndQuery.startsWith('/') || pathAndQuery.startsWith('//')) {
         throw new TypeError(`An upstream path starts with one "/": ${pathAndQuery}`);
       }
@@ -217,16 +335,17 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
       if (!admission.allowed) {
         throw new UpstreamUnavailable('The upstream keeps failing', seconds(admission.retryAfterMs));
       }
-      let outcome = await attempt(pathAndQuery);
-      if (outcome.kind === 'transient') {
+      let outcome = await attempt(pathAndQuery, read);
+      if (outcome.kind === 'failed' && outcome.down) {
         await sleep(clock, retryPauseMs * (0.5 + random()));
-        outcome = await attempt(pathAndQuery);
+        outcome = await attempt(pathAndQuery, read);
       }
       if (outcome.kind !== 'answer') fail(outcome, pathAndQuery);
       circuit.succeeded();
       lastSuccessAt = clock.now();
       return outcome.answer;
     },
+    admits: () => circuit.state(clock.now()) !== 'open',
     health() {
       const iso = (time: number | undefined) => (time === undefined ? null : new Date(time).toISOString());
       return {
@@ -235,6 +354,7 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
         lastSuccessAt: iso(lastSuccessAt),
         lastFailureAt: iso(lastFailureAt),
         callsInProgress,
+        failures: { ...failures },
       };
     },
   };

@@ -99,6 +99,14 @@ describe('several instances on one Redis', () => {
     expect(fake.calls).toHaveLength(3);
   });
 
+  it('hold a setback one of them met: the other asks the upstream nothing', async () => {
+    const [first, second] = [await instance(), await instance()];
+    const failed = { status: 503, text: 'failed', setback: true };
+    await first.cache.get('/anime/9', policy, async () => failed);
+    const held = await second.cache.get('/anime/9', policy, () => Promise.reject(new Error('asked')));
+    expect(held).toMatchObject({ answer: { status: 503, text: 'failed' }, heldForSeconds: 300 });
+  });
+
   it('keep one shared rate between them', async () => {
     const first = await instance({ ratePerSecond: 4 });
     const second = await instance({ ratePerSecond: 4 });

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnimeService } from '../../src/services/anime_service';
+import { recorded } from './fake_v4_routes';
 import { ManualClock, runOnClock } from './manual_clock';
-import type { UpstreamAnswer, UpstreamClient } from './upstream_client';
+import type { UpstreamClient } from './upstream_client';
 import { startUpstreamMode, type UpstreamMode } from './upstream_mode_test_kit';
 import { createUpstreamRuntime } from './upstream_runtime';
 import { UpstreamSource } from './upstream_source';
@@ -82,7 +83,7 @@ describe('the v3 routes in upstream mode, read with the app’s own service', ()
     expect(starts).toEqual(starts.toSorted().reverse());
   });
 
-  it('answers an unknown id with the v3 404, kept like any answer', async () => {
+  it('answers an unknown id with the v3 404, remembered for a while', async () => {
     for (let round = 0; round < 2; round++) {
       const answer = await service.getAnimeById(999_999);
       expect(answer.statusCode).toBe(404);
@@ -132,13 +133,93 @@ describe('when the upstream fails', () => {
 
   it('answers 503 with Retry-After and a JSON error body when nothing is cached', async () => {
     expect(mode.source.health().upstream.lastCallAnswered).toBeNull();
-    mode.fake.inject({ kind: 'status', status: 500 }, 2);
+    mode.fake.inject({ kind: 'status', status: 503 }, 2);
     const answer = await get('/v3/anime/5114');
     expect(mode.source.health().upstream.lastCallAnswered).toBe(false);
     expect(answer.status).toBe(503);
     expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await answer.json()).toMatchObject({ status: 503, message: 'Service Unavailable' });
+  });
+
+  it('remembers a failure of one anime for 5 minutes without opening the circuit', async () => {
+    const unknownId = JSON.stringify(recorded('error-500-upstream-characters-9999999999.json'));
+    const failedBefore = mode.source.health().upstream.failures.status;
+    mode.fake.inject({ kind: 'status', status: 500, body: unknownId });
+    const path = '/v3/anime/999999999/characters_staff';
+    const first = await Promise.all(Array.from({ length: 10 }, () => get(path)));
+    const after: Response[] = [];
+    for (let i = 0; i < 10; i++) after.push(await get(path));
+    const answers = [...first, ...after];
+    expect(mode.fake.calls.filter((c) => c.path === '/anime/999999999/characters')).toHaveLength(1);
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([503]));
+    expect(Number(answers[0]?.headers.get('retry-after'))).toBe(300);
+    expect(await answers[19]?.json()).toMatchObject({ status: 503, message: 'Service Unavailable' });
+
+    // Uncached, and the circuit closed: an anime that exists is asked and served.
+    expect((await get('/v3/anime/1/characters_staff')).status).toBe(200);
+    const { upstream } = mode.source.health();
+    expect([upstream.circuit, upstream.failures.status - failedBefore]).toEqual(['closed', 1]);
+
+    await clock.advance(5 * 60_000);
+    expect((await get(path)).status).toBe(404);
+    expect(mode.fake.calls.filter((c) => c.path === '/anime/999999999/characters')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a cached top page', '/v3/top/anime/1/airing', '/top/anime', 7 * hour],
+    ['a cached anime', '/v3/anime/1', '/anime/1/full', 25 * hour],
+    ['a cached search', '/v3/search/anime?q=cowboy', '/anime', 13 * hour],
+  ])(
+    'keeps %s over a later 404, serving it stale and asking again 5 minutes on',
+    async (_, path, asked, age) => {
+      const callsOf = () => mode.fake.calls.filter((c) => c.path === asked).length;
+      const fresh = await get(path);
+      const text = await fresh.text();
+      const callsWhenFresh = callsOf();
+      await clock.advance(age);
+      mode.fake.inject({ kind: 'status', status: 404 });
+      for (let i = 0; i < 3; i++) {
+        const kept = await get(path);
+        expect([kept.status, kept.headers.get('x-cache'), await kept.text()]).toEqual([200, 'stale', text]);
+      }
+      expect(callsOf()).toBe(callsWhenFresh + 1);
+      await clock.advance(5 * 60_000);
+      const renewed = await get(path);
+      expect([renewed.status, renewed.headers.get('x-cache'), await renewed.text()]).toEqual([
+        200,
+        null,
+        text,
+      ]);
+    },
+  );
+
+  it('takes a 200 that holds no anime for a failure of that anime, never for data', async () => {
+    mode.fake.inject({ kind: 'status', status: 200, body: '{"data":"Cowboy Bebop"}' });
+    const answer = await get('/v3/anime/457');
+    expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '300']);
+    expect(mode.source.health().upstream.failures).toMatchObject({ shape: 1 });
+  });
+
+  it('serves a stale answer within 2 s of a stalled upstream, and refreshes it once the upstream answers', async () => {
+    const path = '/v3/anime/5114/videos';
+    const text = await (await get(path)).text();
+    await clock.advance(25 * hour);
+    mode.fake.inject({ kind: 'stall' });
+    const calls = mode.fake.calls.length;
+    const askedAt = clock.now();
+    const stale = await get(path);
+    expect([stale.status, stale.headers.get('x-cache'), await stale.text()]).toEqual([200, 'stale', text]);
+    expect(clock.now() - askedAt).toBeLessThanOrEqual(2_000);
+
+    // The call goes on: after its time-out, the retry answers and refreshes the key.
+    const refreshed = (async () => {
+      while (mode.fake.calls.length < calls + 2 || busy()) await new Promise((r) => setTimeout(r, 5));
+    })();
+    await runOnClock(clock, refreshed, busy);
+    const fresh = await get(path);
+    expect([fresh.status, fresh.headers.get('x-cache'), fresh.headers.get('age')]).toEqual([200, null, '0']);
+    expect(mode.fake.calls).toHaveLength(calls + 2);
   });
 
   it('serves a stale answer, marked and aged, until its stale window ends', async () => {
@@ -164,15 +245,15 @@ describe('when the upstream fails', () => {
 });
 
 describe('with a stand-in upstream client', () => {
-  const origin = 'http://catalogue.test';
-  /** A source whose upstream answers every call with `answer`; `asked` collects the calls. */
-  async function sourceAnswering(answer: UpstreamAnswer) {
+  it('reads a v4 page that is not found as an empty one, asking no further page', async () => {
+    const origin = 'http://catalogue.test';
     const asked: string[] = [];
     const client: UpstreamClient = {
       getJson: async (path) => {
         asked.push(path);
-        return answer;
+        return { status: 404, body: null };
       },
+      admits: () => true,
       health: () => {
         throw new Error('not asked');
       },
@@ -183,21 +264,7 @@ describe('with a stand-in upstream client', () => {
       ratePerMinute: 1,
       log: () => {},
     });
-    return {
-      asked,
-      source: new UpstreamSource({ runtime: { ...runtime, client } }),
-    };
-  }
-
-  it('takes a 200 that holds no anime for a failure, never for data', async () => {
-    const { source } = await sourceAnswering({ status: 200, body: { data: 'Cowboy Bebop' } });
-    const answer = await source.anime(1, origin);
-    expect(answer.status).toBe(503);
-    expect(answer.headers?.['Retry-After']).toBe('60');
-  });
-
-  it('reads a v4 page that is not found as an empty one, asking no further page', async () => {
-    const { source, asked } = await sourceAnswering({ status: 404, body: null });
+    const source = new UpstreamSource({ runtime: { ...runtime, client } });
     expect((await source.top('upcoming', 3, origin)).status).toBe(404);
     expect(
       JSON.parse((await source.search({ text: 'x', page: 1, genreIds: [], descending: true }, origin)).text),

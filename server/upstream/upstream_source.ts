@@ -4,18 +4,20 @@ import { fillOrigin } from '../origin_fill';
 import type { MediaHosts } from '../page_policy';
 import { defaultImageHosts, ImageHosts } from '../remote_images/image_hosts';
 import { withProxiedImages } from '../remote_images/proxied_address';
-import type { CachedAnswer, CachePolicy } from './answer_cache';
+import type { CachePolicy, ProducedAnswer } from './answer_cache';
 import { translateAnime } from './translate_anime';
 import { translateCast } from './translate_cast';
 import {
   hasNextPage,
+  listPageOf,
+  pagingSaysEmpty,
   translateSearchPage,
   translateTopPage,
   v4PageSize,
   v4PagesPerPage,
 } from './translate_lists';
 import { translateVideos } from './translate_videos';
-import { type UpstreamAnswer, UpstreamUnavailable } from './upstream_client';
+import { AddressFailure, type UpstreamAnswer, UpstreamUnavailable } from './upstream_client';
 import type { UpstreamRuntime } from './upstream_runtime';
 
 const hourMs = 3_600_000;
@@ -28,15 +30,12 @@ const dayMs = 24 * hourMs;
 const cachePolicies = {
   top: { freshMs: 6 * hourMs, staleMs: 2 * dayMs },
   search: { freshMs: 12 * hourMs, staleMs: 2 * dayMs },
-  // one anime, its cast and its videos, and the 404 of an unknown id
+  // one anime, its cast and its videos
   anime: { freshMs: dayMs, staleMs: 7 * dayMs },
 } as const satisfies Record<string, CachePolicy>;
 
 /** Marks an answer served past its freshness because the upstream failed. */
 const staleHeader = { name: 'X-Cache', value: 'stale' } as const;
-
-/** Retry-After when the upstream sent something that is not the answer asked for. */
-const unreadableRetrySeconds = 60;
 
 export interface UpstreamSourceOptions {
   /** The client, rate and cache of this upstream. */
@@ -50,19 +49,31 @@ const upstreamMediaHosts: MediaHosts = {
   images: [],
   frames: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
 };
-const notFound = (why: string): CachedAnswer => ({
+/** An unknown id, or a page past the end: a setback unless the upstream's own paging says so. */
+const notFound = (why: string, setback: boolean): ProducedAnswer => ({
   status: 404,
   text: errorBody(404, 'Resource does not exist', why),
+  setback,
 });
+const unavailable = (why: string) => errorBody(503, 'Service Unavailable', why);
 
-/** A translation that found nothing to serve: the upstream failed, and stale answers may stand in. */
-function translated<T>(body: T | undefined, what: string): T {
-  if (body === undefined)
-    throw new UpstreamUnavailable(`The upstream answered ${what} with no such data`, unreadableRetrySeconds);
+/** A failure of this address alone: held as a 503 for it, while the rest of the catalogue is served. */
+async function heldOnFailure(produce: () => Promise<ProducedAnswer>): Promise<ProducedAnswer> {
+  try {
+    return await produce();
+  } catch (error) {
+    if (!(error instanceof AddressFailure)) throw error;
+    return { status: 503, text: unavailable('The catalogue upstream cannot answer this now'), setback: true };
+  }
+}
+
+/** A translated list page: every page was read as a list, so there is one. */
+function listed<T>(body: T | undefined): T {
+  if (body === undefined) throw new AddressFailure('A list page without its list', 'shape');
   return body;
 }
 
-/** A v4 list page that does not exist reads as an empty one. */
+/** A v4 list page that does not exist reads as an empty one, with no paging to vouch for it. */
 const listBody = (answer: UpstreamAnswer) => (answer.status === 404 ? { data: [] } : answer.body);
 
 /** The question a search puts, written one way: equal questions share one cache entry. */
@@ -91,27 +102,29 @@ export class UpstreamSource implements CatalogueSource {
   }
 
   /** A translated answer, its pictures on this server (the origin is filled in per request). */
-  private json(status: number, body: unknown): CachedAnswer {
-    return { status, text: JSON.stringify(withProxiedImages(body, this.imageHosts)) };
+  private json(status: number, body: unknown, setback = false): ProducedAnswer {
+    return { status, text: JSON.stringify(withProxiedImages(body, this.imageHosts)), setback };
   }
 
   private async answer(
     key: string,
     policy: CachePolicy,
     origin: string,
-    produce: () => Promise<CachedAnswer>,
+    produce: () => Promise<ProducedAnswer>,
   ) {
     try {
-      const hit = await this.runtime.cache.get(key, policy, produce);
+      const hit = await this.runtime.cache.get(key, policy, () => heldOnFailure(produce));
       const headers: Record<string, string> = { Age: String(hit.ageSeconds) };
       if (hit.stale) headers[staleHeader.name] = staleHeader.value;
+      if (hit.answer.status === 503 && hit.heldForSeconds !== undefined)
+        headers['Retry-After'] = String(hit.heldForSeconds);
       const text = fillOrigin(hit.answer.text, origin);
       return { status: hit.answer.status, text, headers } satisfies SourceAnswer;
     } catch (error) {
       if (!(error instanceof UpstreamUnavailable)) throw error;
       return {
         status: 503,
-        text: errorBody(503, 'Service Unavailable', 'The catalogue upstream cannot answer now'),
+        text: unavailable('The catalogue upstream cannot answer now'),
         headers: { 'Retry-After': String(Math.max(1, Math.ceil(error.retryAfterSeconds))) },
       } satisfies SourceAnswer;
     }
@@ -125,9 +138,9 @@ export class UpstreamSource implements CatalogueSource {
     translate: (body: unknown) => unknown,
   ) {
     return this.answer(`v3:${what}:${id}`, cachePolicies.anime, origin, async () => {
-      const answer = await this.runtime.client.getJson(`/anime/${id}${path}`);
-      if (answer.status === 404) return notFound(`No anime with id ${id}`);
-      return this.json(200, translated(translate(answer.body), `anime ${id}${path}`));
+      const answer = await this.runtime.client.getJson(`/anime/${id}${path}`, translate);
+      if (answer.status === 404) return notFound(`No anime with id ${id}`, true);
+      return this.json(200, answer.body);
     });
   }
 
@@ -143,27 +156,31 @@ export class UpstreamSource implements CatalogueSource {
     return this.perAnime(id, origin, 'videos', '/videos', translateVideos);
   }
 
-  /** The v4 pages that make v3 page `page`: the second only when the first says there is one. */
-  private async pages(path: string, question: URLSearchParams, page: number): Promise<unknown[]> {
+  /**
+   * The v4 pages that make v3 page `page`: the second only when the first says there is one. `vouched`:
+   * whether the upstream's own paging says an empty page is empty (else an empty page is a setback).
+   */
+  private async pages(path: string, question: URLSearchParams, page: number) {
     const query = new URLSearchParams(question);
+    const firstV4Page = (page - 1) * v4PagesPerPage + 1;
     const bodies: unknown[] = [];
-    for (let part = 1; part <= v4PagesPerPage; part++) {
+    for (let part = 0; part < v4PagesPerPage; part++) {
       const previous = bodies.at(-1);
       if (previous !== undefined && !hasNextPage(previous)) break;
       query.set('limit', String(v4PageSize));
-      query.set('page', String((page - 1) * v4PagesPerPage + part));
-      bodies.push(listBody(await this.runtime.client.getJson(`${path}?${query}`)));
+      query.set('page', String(firstV4Page + part));
+      bodies.push(listBody(await this.runtime.client.getJson(`${path}?${query}`, listPageOf)));
     }
-    return bodies;
+    return { bodies, vouched: pagingSaysEmpty(bodies[0], firstV4Page) };
   }
 
   top(list: TopList, page: number, origin: string) {
     return this.answer(`v3:top:${list}:${page}`, cachePolicies.top, origin, async () => {
-      const bodies = await this.pages('/top/anime', new URLSearchParams({ filter: list }), page);
-      const body = translated(translateTopPage(bodies, page), `the ${list} list`);
-      if (page > 1 && body.top.length === 0)
-        return notFound(`Page ${page} is past the last page of the ${list} list`);
-      return this.json(200, body);
+      const { bodies, vouched } = await this.pages('/top/anime', new URLSearchParams({ filter: list }), page);
+      const body = listed(translateTopPage(bodies, page));
+      if (body.top.length > 0) return this.json(200, body);
+      if (page > 1) return notFound(`Page ${page} is past the last page of the ${list} list`, !vouched);
+      return this.json(200, body, !vouched);
     });
   }
 
@@ -171,8 +188,9 @@ export class UpstreamSource implements CatalogueSource {
     const query = searchQuery(request);
     const key = `v3:search:${query}&page=${request.page}`;
     return this.answer(key, cachePolicies.search, origin, async () => {
-      const bodies = await this.pages('/anime', query, request.page);
-      return this.json(200, translated(translateSearchPage(bodies), 'a search'));
+      const { bodies, vouched } = await this.pages('/anime', query, request.page);
+      const body = listed(translateSearchPage(bodies));
+      return this.json(200, body, body.results.length === 0 && !vouched);
     });
   }
 
