@@ -13,7 +13,7 @@ import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
 import { registerRemoteImageRoute } from './remote_images/remote_image_route';
 import type { RemoteImages } from './remote_images/remote_images';
-import { hasPlainHost, isSafePath, printable, rawPathOf, requestOrigin } from './request_guard';
+import { isSafePath, printable, rawPathOf, requestOrigin } from './request_guard';
 import { normaliseHttpSetting } from './settings';
 import { registerStaticFiles } from './static_files';
 
@@ -59,7 +59,7 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
     const raw = (c.env as Partial<HttpBindings> | undefined)?.incoming?.url ?? c.req.path;
     if (!isSafePath(rawPathOf(raw))) return apiError(c, 400, 'Invalid path');
     // The request's origin is written into answers: a Host outside the URI grammar is refused outright.
-    if (!hasPlainHost(c.req.url)) {
+    if (requestOrigin(c.req.url) === undefined) {
       return apiError(
         c,
         400,
@@ -103,7 +103,12 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
 
   // Video pages may be framed by the app on this origin or on the one the app was built to call.
   const framingOrigins = options.apiOrigin === undefined ? [] : [options.apiOrigin];
-  const originOf = (c: Context) => publicUrl ?? requestOrigin(c.req.url);
+  const originOf = (c: Context) => {
+    const origin = publicUrl ?? requestOrigin(c.req.url);
+    // The refusal in front of every route has turned away requests without one.
+    if (origin === undefined) throw new Error(`No origin for ${printable(c.req.url)}`);
+    return origin;
+  };
   const encoder = new AnswerEncoder();
   registerApiRoutes(routes, { source, originOf, encoder });
   registerMediaRoutes(routes, { catalogue, framingOrigins, encoder });

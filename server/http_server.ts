@@ -1,9 +1,10 @@
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { errorBody, jsonType } from './api_errors';
 import { type CatalogueAppOptions, createCatalogueApp } from './app';
 import { batchedLineWriter } from './line_writer';
+import { framingFault } from './message_framing';
 import { printable } from './request_guard';
 
 export interface CatalogueServerOptions extends CatalogueAppOptions {
@@ -13,9 +14,26 @@ export interface CatalogueServerOptions extends CatalogueAppOptions {
   readonly log?: (line: string) => void;
   /** Time a client has to send a whole request, headers and any body; default 10 s. */
   readonly requestTimeoutMs?: number;
+  /** Time a connection may go without a byte taken or sent while no answer is in the making; default 30 s. */
+  readonly writeTimeoutMs?: number;
 }
 
 const defaultRequestTimeoutMs = 10_000;
+const defaultWriteTimeoutMs = 30_000;
+
+function refuseFraming(incoming: IncomingMessage, outgoing: ServerResponse): boolean {
+  const fault = framingFault(incoming);
+  if (fault === undefined) return false;
+  const body = errorBody(400, fault.message, fault.error);
+  outgoing.writeHead(400, {
+    'Content-Type': jsonType,
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+    Connection: 'close',
+  });
+  outgoing.end(body);
+  return true;
+}
 
 export interface RunningCatalogueServer {
   /** The bound address, e.g. http://127.0.0.1:4173. */
@@ -51,10 +69,24 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
     const took = (performance.now() - (startedAt.get(this) ?? 0)).toFixed(1);
     log(`${this.req.method} ${printable(this.req.url ?? '')} ${this.statusCode} ${took}ms`);
   }
+  const answering = new WeakMap<Socket, ServerResponse>();
   const server = createServer(timeouts, (incoming, outgoing) => {
     startedAt.set(outgoing, performance.now());
     outgoing.once('close', logLine);
-    void listener(incoming, outgoing);
+    answering.set(incoming.socket, outgoing);
+    if (!refuseFraming(incoming, outgoing)) void listener(incoming, outgoing);
+  });
+  // A client that stops reading leaves its answer in the buffers of both sides, the connection open
+  // and (pipelined) its next requests unread. Closed once nothing moved on it for the time limit,
+  // unless its answer is still in the making (an upstream may take its time).
+  const writeTimeout = options.writeTimeoutMs ?? defaultWriteTimeoutMs;
+  server.setTimeout(writeTimeout, (socket: Socket) => {
+    const outgoing = answering.get(socket);
+    if (outgoing === undefined) return socket.destroy();
+    if (!outgoing.headersSent) return;
+    const { method, url } = outgoing.req;
+    log(`${method} ${printable(url ?? '')}: nothing taken for ${writeTimeout} ms, connection closed`);
+    socket.destroy();
   });
   return new Promise((resolveStart, rejectStart) => {
     server.once('error', rejectStart);

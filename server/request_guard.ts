@@ -23,29 +23,32 @@ const unsafePath = /[\\\0]|\/\/|(?:^|\/)\.\.?(?:\/|$)/;
 // address of an answer, so its length is bounded too: at most a DNS name's 253 characters.
 const plainOrigin = /^https?:\/\/(?:[a-z0-9._-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?(?:[/?#]|$)/i;
 
-/** Whether a request URL's authority is a plain, DNS-sized host[:port] (no quotes, braces, user info...). */
-export function hasPlainHost(url: string): boolean {
-  return plainOrigin.test(url);
-}
+const origins = new LRUCache<string, string | false>({ max: 1024 });
 
-const origins = new LRUCache<string, string>({ max: 1024 });
-
-/** The origin of a request URL whose Host has been checked, parsed once per scheme and authority. */
-export function requestOrigin(url: string): string {
+/**
+ * The origin of a request URL whose authority is a plain, DNS-sized host[:port] (no quotes, braces,
+ * user info...) that the URL parser reads too; undefined for any other, such as a name ending in a
+ * number that is no IPv4 address ("a.1", "1.2.3.4.5", "4294967296"). Parsed once per authority.
+ */
+export function requestOrigin(url: string): string | undefined {
+  if (!plainOrigin.test(url)) return undefined;
   const pathStart = url.indexOf('/', url.indexOf('//') + 2);
   const authority = pathStart === -1 ? url : url.slice(0, pathStart);
   let origin = origins.get(authority);
   if (origin === undefined) {
-    origin = new URL(authority).origin;
+    origin = URL.parse(authority)?.origin ?? false;
     origins.set(authority, origin);
   }
-  return origin;
+  return origin || undefined;
 }
 
-/** The path of a raw request target, before any normalisation. */
+const absoluteForm = /^https?:\/\/[^/?#]*/i;
+
+/** The path of a raw request target, before any normalisation; of an absolute-form target too. */
 export function rawPathOf(target: string): string {
   const query = target.indexOf('?');
-  return query === -1 ? target : target.slice(0, query);
+  const path = query === -1 ? target : target.slice(0, query);
+  return path.charCodeAt(0) === 47 ? path : path.replace(absoluteForm, '');
 }
 
 /** For log lines: a request target with anything unprintable percent-encoded. */
