@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 export type RequestOutcome<T> =
   | { readonly status: 'pending' }
@@ -50,4 +50,14 @@ export function useLatestRequest<T>(
   }, [requestKey]);
 
   return settled && Object.is(settled.key, requestKey) ? settled.outcome : pending;
+}
+
+/**
+ * `requestKey` made anew by each call of `retry`, for `useLatestRequest`: a retry sends the same
+ * request again.
+ */
+export function useRetryKey(requestKey: unknown): readonly [key: unknown, retry: () => void] {
+  const [attempt, retry] = useReducer((count: number) => count + 1, 0);
+  const key = useMemo(() => ({ requestKey, attempt }), [requestKey, attempt]);
+  return [key, retry];
 }

@@ -63,6 +63,32 @@ describe('ConnectivityManager', () => {
     expect(fake.stop).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['none', 1],
+    ['wifi', 0],
+  ] as const)(
+    'after a first check of %s, calls its reconnect listeners only when a report brings the link back',
+    async (first, afterCheck) => {
+      const fake = fakeService(async () => first);
+      const manager = new ConnectivityManager(fake.service);
+      const reconnects = vi.fn();
+      const stop = manager.onReconnect(reconnects);
+      await manager.startMornitoring();
+      fake.report('wifi');
+      fake.report('mobile');
+      expect(reconnects).toHaveBeenCalledTimes(afterCheck);
+      fake.report('none');
+      fake.report('none');
+      fake.report('wifi');
+      expect(reconnects).toHaveBeenCalledTimes(afterCheck + 1);
+
+      stop();
+      fake.report('none');
+      fake.report('wifi');
+      expect(reconnects).toHaveBeenCalledTimes(afterCheck + 1);
+    },
+  );
+
   it('checks and subscribes once however often monitoring is started', async () => {
     const fake = fakeService(async () => 'wifi');
     const manager = new ConnectivityManager(fake.service);

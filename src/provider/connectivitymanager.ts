@@ -12,6 +12,9 @@ export class ConnectivityManager extends ChangeNotifier {
   private _isConnected = false;
   private _stopReports: (() => void) | undefined;
   private _monitoring: Promise<void> | undefined;
+  private readonly _reconnectListeners = new Set<() => void>();
+  // Only a report of no link makes the next connected one a return: the first answer is none.
+  private _reportedNone = false;
 
   constructor(connectivity: ConnectivityService = sharedConnectivity()) {
     super();
@@ -51,14 +54,27 @@ export class ConnectivityManager extends ChangeNotifier {
     else this._stopReports = stop;
   }
 
+  /**
+   * Calls `listener` each time a report brings the link back after one that said there was none;
+   * returns a function that stops it.
+   */
+  onReconnect(listener: () => void): () => void {
+    this._reconnectListeners.add(listener);
+    return () => this._reconnectListeners.delete(listener);
+  }
+
   private _report(connected: boolean): void {
+    const back = connected && this._reportedNone;
+    this._reportedNone = !connected;
     this._isConnected = connected;
     this.notifyListeners();
+    if (back && !this.isDisposed) for (const listener of [...this._reconnectListeners]) listener();
   }
 
   override dispose(): void {
     this._stopReports?.();
     this._stopReports = undefined;
+    this._reconnectListeners.clear();
     super.dispose();
   }
 }

@@ -124,7 +124,7 @@ describe('HomeScreen', () => {
 
   it.each([
     [
-      'a failure shows its text alone',
+      'a failure shows its text',
       (s: FakeAnimeService) => s.fail(0, new TypeError('Failed to fetch')),
       'TypeError: Failed to fetch',
     ],
@@ -142,6 +142,7 @@ describe('HomeScreen', () => {
     renderWithService(<HomeScreen />, service);
     await settle(service);
     expect(screen.getByRole('status')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
     expect(screen.queryByRole('combobox')).toBeNull();
   });

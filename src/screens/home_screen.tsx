@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useReducer } from 'react';
 import { NoMoreResult } from '../components/no_more_result';
-import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { FailureView, OutcomeView } from '../components/outcome_view';
 import { PageArrows } from '../components/page_arrows';
 import { PosterGrid } from '../components/poster_grid';
 import { useAppPages } from '../pages/app_pages';
 import { useSharedRead } from '../platform/shared_scope';
-import { useLatestRequest } from '../platform/use_latest_request';
+import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
 import { firstHomeAnswer, takeFirstHomeRequest } from './first_home_request';
@@ -69,23 +69,24 @@ export function HomeScreen() {
   const pages = useAppPages();
   const [state, dispatch] = useReducer(homeTransition, initialHomeState);
   const page = requestedPage(state);
+  const [requestKey, retry] = useRetryKey(state.requestKey);
   const outcome = useLatestRequest(
     () =>
       state.selectedList === 1
         ? (state.requestKey === 0 && takeFirstHomeRequest(service)) || service.getCurrentSeasonList(page)
         : service.getUpComingList(page),
-    state.requestKey,
+    requestKey,
     state.requestKey === 0 && state.selectedList === 1 ? firstHomeAnswer(service) : undefined,
   );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <OutcomeView outcome={outcome}>
+      <OutcomeView outcome={outcome} onRetry={retry}>
         {(response) => {
           if (response.statusCode === 404)
             return <NoMoreResult goBack={() => dispatch({ type: 'backFromEnd' })} />;
           const shown = resultEntries(response, (body) => body.top);
-          if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
+          if ('message' in shown) return <FailureView text={shown.message} onRetry={retry} />;
           return (
             <>
               <Box

@@ -1,7 +1,7 @@
-import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { CenteredText, FailureView, OutcomeView } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
 import { useSharedRead } from '../platform/shared_scope';
-import { useLatestRequest } from '../platform/use_latest_request';
+import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import { YouTubeViewScreen } from './you_tube_view_screen';
@@ -28,17 +28,20 @@ export function PromoPlayerScreen({ animeId, promoIndex, videoUrl }: PromoPlayer
 
 function ListedPromoPlayer({ animeId, promoIndex }: { animeId: number; promoIndex: number }) {
   const service = useSharedRead(AnimeService);
-  const outcome = useLatestRequest(() => service.getPromoVideo(animeId), animeId);
+  const [requestKey, retry] = useRetryKey(animeId);
+  const outcome = useLatestRequest(() => service.getPromoVideo(animeId), requestKey);
   const listed = outcome.status === 'done' ? outcome.value.body?.promo?.[promoIndex]?.videoUrl : undefined;
   if (listed) return <YouTubeViewScreen videoUrl={listed} />;
   return (
     <TitledPage title="Video">
-      <OutcomeView outcome={outcome}>
-        {(response) => (
-          <CenteredText>
-            {response.body ? 'The catalogue lists no such video.' : missingBodyText(response.statusCode)}
-          </CenteredText>
-        )}
+      <OutcomeView outcome={outcome} onRetry={retry}>
+        {(response) =>
+          response.body ? (
+            <CenteredText>The catalogue lists no such video.</CenteredText>
+          ) : (
+            <FailureView text={missingBodyText(response.statusCode)} onRetry={retry} />
+          )
+        }
       </OutcomeView>
     </TitledPage>
   );

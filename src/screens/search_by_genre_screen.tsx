@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import { useReducer } from 'react';
 import { GenreChips } from '../components/genre_chips';
-import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { FailureView, OutcomeView } from '../components/outcome_view';
 import { PageArrows } from '../components/page_arrows';
 import { PosterGrid } from '../components/poster_grid';
 import { TitledPage } from '../components/titled_page';
 import type { Genre } from '../models/genre';
 import { useAppPages } from '../pages/app_pages';
 import { useSharedRead } from '../platform/shared_scope';
-import { useLatestRequest } from '../platform/use_latest_request';
+import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
 import { mivoColors } from '../theme/mivo_theme';
@@ -36,18 +36,19 @@ export function SearchByGenreScreen({ selectedGenres }: { selectedGenres: readon
   const service = useSharedRead(AnimeService);
   const pages = useAppPages();
   const [state, dispatch] = useReducer(genrePagingTransition, { page: 1, requestKey: 0 });
+  const [requestKey, retry] = useRetryKey(state.requestKey);
   const outcome = useLatestRequest(
     () => service.getAnimeListByGenres(state.page, getGenreIds(selectedGenres)),
-    state.requestKey,
+    requestKey,
   );
 
   return (
     <TitledPage title="Results">
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <OutcomeView outcome={outcome}>
+        <OutcomeView outcome={outcome} onRetry={retry}>
           {(response) => {
             const shown = resultEntries(response, (body) => body.results);
-            if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
+            if ('message' in shown) return <FailureView text={shown.message} onRetry={retry} />;
             return (
               <>
                 {selectedGenres.length > 0 && (

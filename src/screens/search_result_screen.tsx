@@ -7,14 +7,14 @@ import InputBase from '@mui/material/InputBase';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { FailureView, OutcomeView } from '../components/outcome_view';
 import { BarAction } from '../components/title_bar';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import { useAppPages } from '../pages/app_pages';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
-import { useLatestRequest } from '../platform/use_latest_request';
+import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { type ResultEntry, resultEntries } from '../services/result_entries';
 import { mivoColors, mivoShadows } from '../theme/mivo_theme';
@@ -87,12 +87,13 @@ function ResultRows({ entries }: { entries: readonly ResultEntry[] }) {
 
 function SearchResults({ state }: { state: SearchState }) {
   const service = useSharedRead(AnimeService);
-  const outcome = useLatestRequest(() => service.queryAnime(state.query), state.requestKey);
+  const [requestKey, retry] = useRetryKey(state.requestKey);
+  const outcome = useLatestRequest(() => service.queryAnime(state.query), requestKey);
   return (
-    <OutcomeView outcome={outcome}>
+    <OutcomeView outcome={outcome} onRetry={retry}>
       {(response) => {
         const shown = resultEntries(response, (body) => body.results);
-        if ('message' in shown) return <CenteredText>{shown.message}</CenteredText>;
+        if ('message' in shown) return <FailureView text={shown.message} onRetry={retry} />;
         return (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <Typography variant="screenHeading" component="h2" sx={{ m: '20px', whiteSpace: 'pre-wrap' }}>

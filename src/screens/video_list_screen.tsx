@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { FailureView, OutcomeView } from '../components/outcome_view';
 import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
@@ -11,7 +11,7 @@ import type { Promo } from '../models/api_video_result';
 import { useAppPages } from '../pages/app_pages';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
-import { useLatestRequest } from '../platform/use_latest_request';
+import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import { mivoColors, mivoShadows } from '../theme/mivo_theme';
@@ -25,12 +25,14 @@ const corner = '15px';
 /** The promotional videos of one anime, each opening the player from its thumbnail. */
 export function VideoListScreen({ animeId }: { readonly animeId: number }) {
   const service = useSharedRead(AnimeService);
-  const outcome = useLatestRequest(() => service.getPromoVideo(animeId), animeId);
+  const [requestKey, retry] = useRetryKey(animeId);
+  const outcome = useLatestRequest(() => service.getPromoVideo(animeId), requestKey);
   return (
     <TitledPage title="Videos">
-      <OutcomeView outcome={outcome}>
+      <OutcomeView outcome={outcome} onRetry={retry}>
         {(response) => {
-          if (!response.body) return <CenteredText>{missingBodyText(response.statusCode)}</CenteredText>;
+          if (!response.body)
+            return <FailureView text={missingBodyText(response.statusCode)} onRetry={retry} />;
           const promos = response.body.promo ?? [];
           return (
             <VirtualRows

@@ -1,12 +1,12 @@
 import { alpha } from '@mui/material/styles';
 import { type CSSProperties, memo } from 'react';
-import { CenteredText, OutcomeView } from '../components/outcome_view';
+import { FailureView, OutcomeView } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import type { APICharacter } from '../models/api_characters_result';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
-import { useLatestRequest } from '../platform/use_latest_request';
+import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import { placeholderPortraitUrl } from '../settings';
@@ -20,12 +20,14 @@ const rowMargin = 20;
 /** The characters of one anime, each beside the first of its voice actors. */
 export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
   const service = useSharedRead(AnimeService);
-  const outcome = useLatestRequest(() => service.getCharacterList(animeId), animeId);
+  const [requestKey, retry] = useRetryKey(animeId);
+  const outcome = useLatestRequest(() => service.getCharacterList(animeId), requestKey);
   return (
     <TitledPage title="Voice Actors">
-      <OutcomeView outcome={outcome} failureAt="topStart">
+      <OutcomeView outcome={outcome} failureAt="topStart" onRetry={retry}>
         {(response) => {
-          if (!response.body) return <CenteredText>{missingBodyText(response.statusCode)}</CenteredText>;
+          if (!response.body)
+            return <FailureView text={missingBodyText(response.statusCode)} onRetry={retry} at="topStart" />;
           const { characters } = response.body;
           return (
             <VirtualRows

@@ -7,8 +7,10 @@ import { APIAnime, APIAnimeQueryResult } from '../models/api_anime_query_result'
 import type { APICharactersResult } from '../models/api_characters_result';
 import { APISeasonAnime, APISeasonResult } from '../models/api_season_result';
 import type { APIVideoResult } from '../models/api_video_result';
+import type { ConnectionKind, ConnectivityService } from '../platform/connectivity';
 import { Navigator, useNavigator } from '../platform/navigator';
 import { type SharedEntry, SharedScope } from '../platform/shared_scope';
+import { ConnectivityManager } from '../provider/connectivitymanager';
 import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { MivoTheme } from '../theme/mivo_theme';
@@ -116,10 +118,45 @@ export function fakeServiceEachTest(): FakeAnimeService {
   return service;
 }
 
-// The app's frame around a first page, with the given shared objects.
+/** A connectivity service that reports what the test says: the link goes and comes back by hand. */
+export class FakeConnectivity implements ConnectivityService {
+  private readonly _listeners = new Set<(kind: ConnectionKind) => void>();
+
+  constructor(private _kind: ConnectionKind = 'wifi') {}
+
+  async checkConnectivity(): Promise<ConnectionKind> {
+    return this._kind;
+  }
+
+  async onConnectivityChanged(listener: (kind: ConnectionKind) => void): Promise<() => void> {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Reports `kind` as the device's new link. */
+  async report(kind: ConnectionKind): Promise<void> {
+    this._kind = kind;
+    await act(async () => {
+      for (const listener of [...this._listeners]) listener(kind);
+    });
+  }
+}
+
+/** A monitoring connectivity manager over `connectivity`, as the main screen leaves it running. */
+export function monitoredConnectivity(connectivity = new FakeConnectivity()): ConnectivityManager {
+  const manager = new ConnectivityManager(connectivity);
+  void manager.startMornitoring();
+  return manager;
+}
+
+// The app's frame around a first page, with the given shared objects; a link that never changes
+// unless the entries bring a connectivity manager of their own.
 function renderFrame(firstPage: ReactNode, entries: readonly SharedEntry[]) {
+  const defaults: readonly SharedEntry[] = [
+    { key: ConnectivityManager, create: () => monitoredConnectivity() },
+  ];
   return render(
-    <SharedScope entries={entries}>
+    <SharedScope entries={[...defaults, ...entries]}>
       <ThemeProvider theme={MivoTheme.dark()}>
         <Navigator firstPage={firstPage} />
       </ThemeProvider>
@@ -158,11 +195,13 @@ export function renderPushed(
   {
     service = new FakeAnimeService(),
     navManager = new NavManager(),
-  }: { service?: AnimeService; navManager?: NavManager } = {},
+    connectivity = monitoredConnectivity(),
+  }: { service?: AnimeService; navManager?: NavManager; connectivity?: ConnectivityManager } = {},
 ) {
   const view = renderFrame(<Opener page={page} />, [
     { key: NavManager, create: () => navManager },
     { key: AnimeService, create: () => service },
+    { key: ConnectivityManager, create: () => connectivity },
   ]);
   fireEvent.click(screen.getByRole('button', { name: 'bottom page' }));
   return view;
