@@ -69,6 +69,11 @@ test.describe('long texts', () => {
       expect(box.top).toBeGreaterThanOrEqual((column[i] as Box).bottom - 0.5);
     });
     expect((panel?.bottom ?? 0) - (panel?.top ?? 0)).toBeGreaterThan(150);
+    // The title and the metric values show whole: nothing of them is cut off.
+    const cut = await page
+      .locator('h2, [role="group"] > :last-child')
+      .evaluateAll((elements) => elements.filter((e) => e.scrollHeight > e.clientHeight + 1).length);
+    expect(cut).toBe(0);
 
     await page.getByRole('tab', { name: 'Studio' }).click();
     await expect(page.getByRole('tabpanel')).toContainText('StudioName');

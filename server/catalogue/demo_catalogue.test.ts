@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DemoCatalogue } from './demo_catalogue';
 import { apiGenreIds } from './genres';
@@ -11,6 +12,13 @@ const anime = (id: number) => {
 };
 
 describe('demo catalogue', () => {
+  it('has the anime of every address the README shows, with a first video', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const ids = [...readme.matchAll(/`\/anime\/(\d+)/g)].map((match) => Number(match[1]));
+    expect(ids.length).toBeGreaterThan(0);
+    for (const id of ids) expect(anime(id).promoTitles.length).toBeGreaterThan(0);
+  });
+
   it('is the same on every build', () => {
     const again = new DemoCatalogue();
     expect(again.anime).toEqual(catalogue.anime);

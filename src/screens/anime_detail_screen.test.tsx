@@ -5,9 +5,12 @@ import { APICharactersResult } from '../models/api_characters_result';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import { NavManager } from '../provider/navmanager';
 import { AnimeService } from '../services/anime_service';
+import { missingBodyText } from '../services/result_entries';
 import {
   FakeAnimeService,
+  FakeConnectivity,
   fakeServiceEachTest,
+  monitoredConnectivity,
   ok,
   renderPushed,
   status,
@@ -43,11 +46,16 @@ const shared = fakeServiceEachTest();
 async function openDetail(
   answer: Parameters<FakeAnimeService['answer']>[1] | undefined,
   navManager = new NavManager(),
+  link = new FakeConnectivity(),
 ) {
   const own = new FakeAnimeService();
   const dispose = vi.spyOn(own, 'dispose');
   vi.spyOn(AnimeService, 'create').mockReturnValue(own);
-  renderPushed(<AnimeDetailScreen animeId={21} imageUrl={poster} />, { navManager, service: shared });
+  renderPushed(<AnimeDetailScreen animeId={21} imageUrl={poster} />, {
+    navManager,
+    service: shared,
+    connectivity: monitoredConnectivity(link),
+  });
   if (answer) await own.answer(0, answer);
   return { own, dispose, navManager };
 }
@@ -169,16 +177,48 @@ describe('AnimeDetailScreen', () => {
     expect(shared.calls).toEqual([]);
   });
 
-  it('shows the backdrop alone while pending and the failure text alone after an error', async () => {
-    const { own } = await openDetail(undefined);
+  it('shows the backdrop alone while pending', async () => {
+    await openDetail(undefined);
     expect(screen.getByTestId('backdrop-shade')).toBeInTheDocument();
     expect(document.querySelector(`img[src="${poster}"]`)).not.toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('tablist')).toBeNull();
+  });
 
+  it.each([
+    [
+      'an error',
+      (own: FakeAnimeService) => own.fail(0, new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
+    ['a 503', (own: FakeAnimeService) => own.answer(0, status(503)), missingBodyText(503)],
+    ['a 400', (own: FakeAnimeService) => own.answer(0, status(400)), missingBodyText(400)],
+  ])(
+    'says what failed in the section area after %s, whatever the section, and Try Again shows the anime',
+    async (_name, settle, text) => {
+      const { own } = await openDetail(undefined);
+      await settle(own);
+      expect(within(panel()).getByRole('status').textContent).toBe(text);
+      fireEvent.click(tab('More'));
+      expect(within(panel()).getByRole('status')).toHaveTextContent(text);
+      expect(screen.queryByRole('button', { name: 'Voice Actors' })).toBeNull();
+
+      fireEvent.click(within(panel()).getByRole('button', { name: 'Try Again' }));
+      expect(own.calls).toEqual(['getAnimeById(21)', 'getAnimeById(21)']);
+      await own.answer(1, ok(record));
+      expect(screen.getByRole('heading', { name: 'Harbour Lights' })).toBeInTheDocument();
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Voice Actors' })).toBeEnabled();
+    },
+  );
+
+  it('asks again by itself when the link comes back after a failure', async () => {
+    const link = new FakeConnectivity();
+    const { own } = await openDetail(undefined, new NavManager(), link);
     await own.fail(0, new TypeError('Failed to fetch'));
-    expect(screen.getByRole('status')).toHaveTextContent(/^TypeError: Failed to fetch$/);
-    expect(screen.queryByTestId('backdrop-shade')).toBeNull();
-    expect(screen.queryByRole('tablist')).toBeNull();
+    await link.report('none');
+    await link.report('wifi');
+    await own.answer(1, ok(record));
+    expect(screen.getByRole('heading', { name: 'Harbour Lights' })).toBeInTheDocument();
   });
 });

@@ -19,7 +19,7 @@ import {
   ViewTransition,
 } from 'react';
 import { GenreChips } from '../components/genre_chips';
-import { OutcomeView } from '../components/outcome_view';
+import { FailureView, failureText } from '../components/outcome_view';
 import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import type { Anime } from '../models/anime';
@@ -27,12 +27,12 @@ import { useAppPages } from '../pages/app_pages';
 import { useWillPop } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { useShared, useSharedRead } from '../platform/shared_scope';
-import { useLatestRequest } from '../platform/use_latest_request';
+import { type RequestOutcome, useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
+import { missingBodyText } from '../services/result_entries';
 import { screenHeight } from '../util/constant';
 import { heroTag } from '../util/hero_page_route';
-import { lineClamp } from '../util/line_clamp';
 import { scoreText } from '../util/score_text';
 import { BrowseItem } from './anime_detail/browse_item';
 import { IconBox } from './anime_detail/icon_box';
@@ -63,6 +63,8 @@ export function metricTexts(anime: Anime | undefined) {
 }
 
 const sectionTitles = ['Synopsis', 'Premiered', 'Studio', 'Theme Songs', 'More'] as const;
+/** The section area's least height: a few lines of a section always show. */
+const sectionAreaLeast = 200;
 
 /** Offset the section bar scrolls to for entry i. */
 const entryOffset = 100;
@@ -78,6 +80,22 @@ async function fetchAnime(animeId: number): Promise<TypedResponse<Anime>> {
   }
 }
 
+/**
+ * What the section area says instead of a section, for a request that failed or an answer without a
+ * record; a 404 is no failure: the anime is unknown, and the page shows its fallbacks.
+ */
+export function detailFailureText(outcome: RequestOutcome<TypedResponse<Anime>>): string | undefined {
+  if (outcome.status === 'failed') return failureText(outcome.error);
+  if (outcome.status === 'pending') return undefined;
+  const { body, statusCode } = outcome.value;
+  return body === undefined && statusCode !== 404 ? missingBodyText(statusCode) : undefined;
+}
+
+interface Failure {
+  readonly text: string;
+  readonly onRetry: () => void;
+}
+
 export interface AnimeDetailScreenProps {
   readonly animeId: number;
   /** The poster, shown blurred and darkened behind the details; the record's own when not given. */
@@ -89,7 +107,10 @@ export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps)
   const navManager = useSharedRead(NavManager);
   // The selection is app-wide: the next detail page opens on the first section again.
   useWillPop(() => navManager.goToNav(0));
-  const outcome = useLatestRequest(() => fetchAnime(animeId), animeId);
+  const [requestKey, retry] = useRetryKey(animeId);
+  const outcome = useLatestRequest(() => fetchAnime(animeId), requestKey);
+  const failed = detailFailureText(outcome);
+  const anime = outcome.status === 'done' ? outcome.value.body : undefined;
 
   const _scrollController = useRef<HTMLDivElement>(null);
   const stopScrolling = useRef<(() => void) | undefined>(undefined);
@@ -116,23 +137,37 @@ export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps)
     // The poster card of this anime flies into the whole page.
     <ViewTransition name={heroTag(animeId)}>
       <TitledPage title="Anime Detail">
-        <OutcomeView outcome={outcome} pending={<DetailLayout imageUrl={imageUrl} />}>
-          {(response) => (
-            <DetailLayout imageUrl={imageUrl ?? response.body?.imageUrl}>
-              <DetailColumn anime={response.body} barRef={_scrollController} onSelect={select} />
-            </DetailLayout>
+        <DetailLayout imageUrl={imageUrl ?? anime?.imageUrl}>
+          {outcome.status !== 'pending' && (
+            <DetailColumn
+              anime={anime}
+              failure={failed === undefined ? undefined : { text: failed, onRetry: retry }}
+              barRef={_scrollController}
+              onSelect={select}
+            />
           )}
-        </OutcomeView>
+        </DetailLayout>
       </TitledPage>
     </ViewTransition>
   );
 }
 
-/** The page, exactly as tall as the screen, over the dark blurred poster. */
+/**
+ * The page, as tall as the screen over the dark blurred poster; taller only when a long title leaves
+ * the sections less than their least room.
+ */
 function DetailLayout({ imageUrl, children }: { imageUrl: string | undefined; children?: ReactNode }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box sx={{ position: 'relative', height: screenHeight(), overflow: 'hidden' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          minHeight: screenHeight(),
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
         {imageUrl !== undefined && (
           <NetworkImage
             src={imageUrl}
@@ -156,11 +191,13 @@ function DetailLayout({ imageUrl, children }: { imageUrl: string | undefined; ch
 
 interface DetailColumnProps {
   readonly anime: Anime | undefined;
+  /** Shown in the section area in place of every section. */
+  readonly failure: Failure | undefined;
   readonly barRef: RefObject<HTMLDivElement | null>;
   readonly onSelect: (index: number) => void;
 }
 
-function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
+function DetailColumn({ anime, failure, barRef, onSelect }: DetailColumnProps) {
   const metrics = metricTexts(anime);
   const ids = useId();
   const metricRow = { display: 'flex', justifyContent: 'space-evenly' } as const;
@@ -168,19 +205,19 @@ function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
     <Box
       sx={{
         position: 'relative',
-        height: '100%',
+        flex: 1,
         p: '20px 30px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
       }}
     >
-      {/* Without a title the rest stays where a one-line title puts it. */}
-      {/* A long title breaks anywhere and stops at three lines, leaving the sections their room. */}
+      {/* Without a title the rest stays where a one-line title puts it (no empty heading); a long one
+          shows whole. */}
       <Typography
         variant="screenHeading"
-        component="h2"
-        sx={{ minHeight: '1lh', flexShrink: 0, ...lineClamp(3) }}
+        component={anime?.title ? 'h2' : 'div'}
+        sx={{ minHeight: '1lh', flexShrink: 0, overflowWrap: 'anywhere' }}
       >
         {anime?.title ?? ''}
       </Typography>
@@ -197,7 +234,7 @@ function DetailColumn({ anime, barRef, onSelect }: DetailColumnProps) {
       <GenreChips names={anime?.genres.map((genre) => genre.name ?? '') ?? []} gap={10} />
       <Divider sx={{ my: 1 }} />
       <SectionBar barRef={barRef} ids={ids} onSelect={onSelect} />
-      <SectionArea anime={anime} ids={ids} />
+      <SectionArea anime={anime} failure={failure} ids={ids} />
     </Box>
   );
 }
@@ -256,7 +293,15 @@ function SectionBar({
   );
 }
 
-function SectionArea({ anime, ids }: { anime: Anime | undefined; ids: string }) {
+function SectionArea({
+  anime,
+  failure,
+  ids,
+}: {
+  anime: Anime | undefined;
+  failure: Failure | undefined;
+  ids: string;
+}) {
   const { navIndex } = useShared(NavManager);
   const known = navIndex >= 0 && navIndex < sectionTitles.length;
   return (
@@ -266,14 +311,14 @@ function SectionArea({ anime, ids }: { anime: Anime | undefined; ids: string }) 
       aria-labelledby={known ? tabId(ids, navIndex) : undefined}
       sx={{
         flex: 1,
-        minHeight: 0,
+        minHeight: sectionAreaLeast,
         mt: '10px',
         overflowY: 'auto',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
       }}
     >
-      <Section index={navIndex} anime={anime} />
+      {failure ? <FailureView {...failure} /> : <Section index={navIndex} anime={anime} />}
     </Box>
   );
 }

@@ -3,7 +3,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { mivoColors } from '../../theme/mivo_theme';
-import { lineClamp } from '../../util/line_clamp';
 
 export interface IconBoxProps {
   readonly icon: ReactElement;
@@ -17,14 +16,14 @@ export function IconBox({ icon, label, value }: IconBoxProps) {
     <Stack
       role="group"
       aria-label={`${label}: ${value}`}
-      // Two boxes share a row: a long value wraps inside its half.
+      // Two boxes share a row: a long value wraps inside its half, shown whole.
       sx={{ p: '10px', alignItems: 'center', gap: '5px', minWidth: 0, maxWidth: '50%' }}
     >
       <Typography variant="itemLabel">{label}</Typography>
       <Box aria-hidden sx={{ display: 'flex', color: mivoColors.accent }}>
         {icon}
       </Box>
-      <Typography variant="cardCaption" sx={{ textAlign: 'center', ...lineClamp(2) }}>
+      <Typography variant="cardCaption" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Stack>
