@@ -1,6 +1,6 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startFakeUpstream } from './upstream/fake_upstream';
+import { type FakeRoutes, startFakeUpstream } from './upstream/fake_upstream';
 import { fakeV4Routes } from './upstream/fake_v4_routes';
 
 /** Runs the server's entry point with the given settings until it stops by itself. */
@@ -52,17 +52,21 @@ afterEach(() => {
 });
 
 /** Starts the server's entry point and resolves with what it printed once it listens. */
-function startMain(env: Record<string, string>): Promise<{ stdout: string; url: string }> {
+function startMain(env: Record<string, string>): Promise<{ stdout: string; stderr: string; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
   });
   running.push(child);
   return new Promise((resolve, reject) => {
     let stdout = '';
+    let stderr = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
+      stderr += chunk;
+    });
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       stdout += chunk;
       const url = /^ {2}(http:\/\/\S+)$/m.exec(stdout)?.[1];
-      if (url !== undefined && stdout.includes('Press Ctrl-C')) resolve({ stdout, url });
+      if (url !== undefined && stdout.includes('Press Ctrl-C')) resolve({ stdout, stderr, url });
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${stdout}`)));
   });
@@ -90,5 +94,77 @@ describe('the catalogue source', () => {
     } finally {
       await fake.close();
     }
+  }, 30_000);
+
+  it('serves several upstreams in the order CATALOGUE_UPSTREAM lists them', async () => {
+    const [first, second] = [
+      await startFakeUpstream(fakeV4Routes()),
+      await startFakeUpstream(fakeV4Routes()),
+    ];
+    try {
+      const { stdout, url } = await startMain({
+        CATALOGUE_UPSTREAM: `${first.baseUrl}, ${second.baseUrl}`,
+        REDIS_URL: '',
+      });
+      expect(stdout).toContain(
+        `Serving the live catalogue of ${first.baseUrl}, then ${second.baseUrl} (at most 2 calls/s and 50/min to each, cached in this process).`,
+      );
+      const health = await (await fetch(`${url}/healthz`)).json();
+      expect(health.upstreams.map((u: { address: string }) => u.address)).toEqual([
+        first.baseUrl,
+        second.baseUrl,
+      ]);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  }, 30_000);
+});
+
+describe('the upstream check at start', () => {
+  const htmlPage: FakeRoutes = () => ({
+    status: 200,
+    body: '<!doctype html><title>Welcome</title>',
+    headers: { 'Content-Type': 'text/html' },
+  });
+  it.each<[string, FakeRoutes, (base: string) => string, RegExp]>([
+    [
+      'without its version path',
+      fakeV4Routes(),
+      (base) => base.replace(/\/v4$/, ''),
+      /^CATALOGUE_UPSTREAM http:\/\/127\.0\.0\.1:\d+ is not a v4 catalogue \(is its version path, such as \/v4, there\?\): \/genres\/anime answered HTTP 404$/m,
+    ],
+    [
+      'that answers a page of HTML',
+      htmlPage,
+      (base) => base,
+      /^CATALOGUE_UPSTREAM http:\/\/127\.0\.0\.1:\d+\/v4 is not a v4 catalogue .*: The upstream failed on \/genres\/anime: it answered a body that is not JSON \(text\/html\)$/m,
+    ],
+  ])(
+    'refuses an upstream %s, naming the setting and what it answered',
+    async (_, routes, address, message) => {
+      const fake = await startFakeUpstream(routes);
+      try {
+        const { code, stderr } = await runMain({ CATALOGUE_UPSTREAM: address(fake.baseUrl), REDIS_URL: '' });
+        expect(code).toBe(1);
+        expect(stderr).toMatch(message);
+        expect(fake.calls.map((call) => call.path)).toEqual(['/genres/anime']);
+      } finally {
+        await fake.close();
+      }
+    },
+    30_000,
+  );
+
+  it('starts with a warning when the upstream cannot be reached', async () => {
+    const gone = await startFakeUpstream(fakeV4Routes());
+    await gone.close();
+    const { stdout, stderr } = await startMain({ CATALOGUE_UPSTREAM: gone.baseUrl, REDIS_URL: '' });
+    expect(stderr).toMatch(
+      new RegExp(
+        `^WARNING CATALOGUE_UPSTREAM ${gone.baseUrl} cannot be reached now \\(.*ECONNREFUSED.*\\); starting anyway$`,
+        'm',
+      ),
+    );
+    expect(stdout).toContain(`Serving the live catalogue of ${gone.baseUrl}`);
   }, 30_000);
 });

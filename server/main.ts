@@ -4,7 +4,8 @@ import { startCatalogueServer } from './http_server';
 import { readImageSettings } from './remote_images/image_hosts';
 import { RemoteImages } from './remote_images/remote_images';
 import { normaliseHttpSetting, wholeNumberSetting } from './settings';
-import { checkUpstreamAddress } from './upstream/upstream_address';
+import { checkAtStart } from './upstream/start_check';
+import { checkUpstreamAddresses } from './upstream/upstream_address';
 import { createUpstreamRuntime } from './upstream/upstream_runtime';
 import { readUpstreamSettings } from './upstream/upstream_settings';
 import { UpstreamSource } from './upstream/upstream_source';
@@ -36,16 +37,18 @@ interface ChosenSource {
 async function chooseSource(): Promise<ChosenSource> {
   const upstream = process.env.CATALOGUE_UPSTREAM?.trim();
   if (!upstream) return { description: 'the demo catalogue (set CATALOGUE_UPSTREAM for real data)' };
-  const baseUrl = await checkUpstreamAddress(upstream);
+  const baseUrls = await checkUpstreamAddresses(upstream);
   const settings = readUpstreamSettings(process.env);
   const images = readImageSettings(process.env);
-  const runtime = await createUpstreamRuntime({ baseUrl, ...settings, log: console.warn });
+  const runtime = await createUpstreamRuntime({ baseUrls, ...settings, log: console.warn });
+  const warnings = await Promise.all(runtime.upstreams.map(checkAtStart));
+  for (const warning of warnings) if (warning !== undefined) console.warn(warning);
   const shared =
     settings.redisUrl === undefined ? 'cached in this process' : 'cache and rate shared through Redis';
   return {
     source: new UpstreamSource({ runtime, imageHosts: images.hosts }),
     remoteImages: new RemoteImages(images),
-    description: `the live catalogue of ${baseUrl} (at most ${settings.ratePerSecond} calls/s and ${settings.ratePerMinute}/min, ${shared})`,
+    description: `the live catalogue of ${baseUrls.join(', then ')} (at most ${settings.ratePerSecond} calls/s and ${settings.ratePerMinute}/min${baseUrls.length > 1 ? ' to each' : ''}, ${shared})`,
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkUpstreamAddress } from './upstream_address';
+import { checkUpstreamAddress, checkUpstreamAddresses } from './upstream_address';
 
 const names: Record<string, readonly string[]> = {
   localhost: ['127.0.0.1', '::1'],
@@ -42,5 +42,17 @@ describe('CATALOGUE_UPSTREAM', () => {
     ],
   ])('refuses %s with a message naming the setting', async (text, message) => {
     await expect(checkUpstreamAddress(text, resolve)).rejects.toThrow(message);
+  });
+
+  it('takes a comma-separated list in its order, each address checked', async () => {
+    expect(
+      await checkUpstreamAddresses('http://jikan:8080/v4/ , https://api.tenrai.org/v1', resolve),
+    ).toEqual(['http://jikan:8080/v4', 'https://api.tenrai.org/v1']);
+    await expect(checkUpstreamAddresses('https://api.tenrai.org/v1,', resolve)).rejects.toThrow(
+      /^CATALOGUE_UPSTREAM lists an empty address/,
+    );
+    await expect(
+      checkUpstreamAddresses('http://jikan:8080/v4,http://api.example.test/v4', resolve),
+    ).rejects.toThrow(/must be https:/);
   });
 });

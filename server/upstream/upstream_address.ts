@@ -46,3 +46,14 @@ export async function checkUpstreamAddress(
   }
   return base;
 }
+
+/** The upstreams CATALOGUE_UPSTREAM lists, comma-separated, in the order they are tried; each checked as above. */
+export async function checkUpstreamAddresses(
+  text: string,
+  resolve: AddressLookup = systemLookup,
+): Promise<string[]> {
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.some((entry) => entry === ''))
+    throw new Error(`CATALOGUE_UPSTREAM lists an empty address: ${text}`);
+  return Promise.all(entries.map((entry) => checkUpstreamAddress(entry, resolve)));
+}

@@ -30,8 +30,6 @@ export class AddressFailure extends Error {
   constructor(
     message: string,
     readonly kind: FailureKind,
-    /** The HTTP status, or the one an error body names; undefined for a body that could not be read. */
-    readonly status?: number,
   ) {
     super(message);
   }
@@ -45,6 +43,8 @@ export interface UpstreamHealth {
   readonly lastFailureAt: string | null;
   /** Calls sent and not yet answered. */
   readonly callsInProgress: number;
+  /** Whether the last call answered; null before the first. */
+  readonly lastCallAnswered: boolean | null;
   /** Failed calls per kind since start. */
   readonly failures: Readonly<Record<FailureKind, number>>;
 }
@@ -52,14 +52,17 @@ export interface UpstreamHealth {
 /** Reads a 200 body into what the caller needs; undefined when the body does not hold it. */
 export type BodyReader<T> = (body: unknown) => T | undefined;
 
-export interface UpstreamClient {
+/** What asks the upstream (or several, in turn). */
+export interface UpstreamCaller {
   /**
    * A JSON 200 read by `read` (the body itself by default), or a 404. Throws AddressFailure for a
    * failure of this address alone, UpstreamUnavailable when the upstream as a whole cannot answer.
    */
   getJson<T = unknown>(pathAndQuery: string, read?: BodyReader<T>): Promise<UpstreamAnswer<T>>;
-  /** Whether a call would be sent now, not refused by an open circuit. */
-  admits(): boolean;
+}
+
+/** One upstream, with its own rate and circuit. */
+export interface UpstreamClient extends UpstreamCaller {
   health(): UpstreamHealth;
 }
 
@@ -86,7 +89,6 @@ interface Failed {
   readonly failure: FailureKind;
   readonly reason: string;
   readonly down: boolean;
-  readonly status?: number;
 }
 
 /** How one attempt ended. */
@@ -111,7 +113,7 @@ const oneAnimeRoute = /^\/anime\/\d+(?:[/?]|$)/;
 /** A failure by status: 502-504 say the upstream is down, and so does any 5xx on a list route. */
 function statusFailure(status: number, pathAndQuery: string, reason: string): Failed {
   const down = (status >= 502 && status <= 504) || (status >= 500 && !oneAnimeRoute.test(pathAndQuery));
-  return { kind: 'failed', failure: 'status', reason, down, status };
+  return { kind: 'failed', failure: 'status', reason, down };
 }
 
 /** The body v4 servers send with their errors, sometimes under a 200. */
@@ -226,7 +228,7 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
         await response.body?.cancel();
         const location = response.headers.get('location');
         const reason = `answered HTTP ${status}${location ? ` to ${location}` : ''}`;
-        return { kind: 'failed', failure: 'redirect', reason, down: false, status };
+        return { kind: 'failed', failure: 'redirect', reason, down: false };
       }
       if (status !== 200 && status !== 404) {
         // Read for its error type only: a status failure stays one whatever its body.
@@ -241,7 +243,7 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
       const text = await readCapped(response, maxBodyBytes);
       if (text === undefined) {
         const reason = `answered a body over ${maxBodyBytes} bytes`;
-        return { kind: 'failed', failure: 'size', reason, down: false, status };
+        return { kind: 'failed', failure: 'size', reason, down: false };
       }
       const parsed = parseJson(text);
       if (status === 404)
@@ -313,7 +315,7 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
         if (!outcome.down) {
           // Says nothing of the upstream as a whole: neither opens nor closes the circuit.
           circuit.released();
-          throw new AddressFailure(message, outcome.failure, outcome.status);
+          throw new AddressFailure(message, outcome.failure);
         }
         const now = clock.now();
         const opened = circuit.failed(now);
@@ -345,7 +347,6 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
       lastSuccessAt = clock.now();
       return outcome.answer;
     },
-    admits: () => circuit.state(clock.now()) !== 'open',
     health() {
       const iso = (time: number | undefined) => (time === undefined ? null : new Date(time).toISOString());
       return {
@@ -353,6 +354,10 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
         bucket: options.bucket.snapshot(),
         lastSuccessAt: iso(lastSuccessAt),
         lastFailureAt: iso(lastFailureAt),
+        lastCallAnswered:
+          lastSuccessAt === undefined && lastFailureAt === undefined
+            ? null
+            : lastSuccessAt !== undefined && (lastFailureAt === undefined || lastSuccessAt >= lastFailureAt),
         callsInProgress,
         failures: { ...failures },
       };

@@ -35,7 +35,7 @@ export async function startUpstreamMode(options: UpstreamModeOptions = {}): Prom
   const remoteImages = new RemoteImages({ hosts, cacheBytes: 16 * 1024 * 1024, transport: images.transport });
   const rate = options.ratePerSecond ?? 1_000;
   const runtime = await createUpstreamRuntime({
-    baseUrl: fake.baseUrl,
+    baseUrls: [fake.baseUrl],
     ratePerSecond: rate,
     ratePerMinute: 60 * rate,
     clock: options.clock,

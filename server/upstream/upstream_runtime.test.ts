@@ -28,7 +28,7 @@ afterEach(async () => {
 
 async function instance(options: Partial<UpstreamRuntimeOptions> = {}): Promise<UpstreamRuntime> {
   const runtime = await createUpstreamRuntime({
-    baseUrl: fake.baseUrl,
+    baseUrls: [fake.baseUrl],
     redisUrl: redis.url,
     ratePerSecond: 2,
     ratePerMinute: 50,
@@ -53,11 +53,11 @@ describe('one instance', () => {
     await fetchThrough(runtime, '/anime/1');
     expect(runtime.health()).toMatchObject({
       redis: 'off',
-      upstream: { circuit: 'closed', bucket: { shared: false } },
+      upstreams: [{ address: fake.baseUrl, circuit: 'closed', bucket: { shared: false } }],
       cache: { entries: 1, misses: 1, hits: 0, hitRatio: 0 },
     });
     // The second's token may be back already on a slow machine; the minute's is not.
-    expect(runtime.health().upstream.bucket.available[1]).toBe(49);
+    expect(runtime.health().upstreams[0]?.bucket.available[1]).toBe(49);
   });
 });
 
@@ -120,7 +120,7 @@ describe('several instances on one Redis', () => {
     // at its slot or later, by as much as a busy machine delays it: so the bound runs from the start,
     // not from an earlier arrival. 10 ms for timer rounding.
     for (const at of times.slice(4)) expect(at - start).toBeGreaterThanOrEqual(990);
-    expect(first.health().upstream.bucket.shared).toBe(true);
+    expect(first.health().upstreams[0]?.bucket.shared).toBe(true);
   });
 });
 
@@ -147,7 +147,7 @@ describe('Redis going away', () => {
       expect(fake.calls).toHaveLength(2);
       expect(runtime.health()).toMatchObject({
         redis: 'unreachable',
-        upstream: { bucket: { shared: false } },
+        upstreams: [{ bucket: { shared: false } }],
       });
       expect(logged.filter((line) => line.startsWith('WARNING Redis unreachable'))).toHaveLength(1);
 

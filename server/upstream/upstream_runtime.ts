@@ -1,14 +1,21 @@
 import { createHash } from 'node:crypto';
 import { type AnswerCache, createAnswerCache } from './answer_cache';
 import { type Clock, systemClock } from './clock';
+import { inOrder } from './failover_client';
 import { redisAnswerStore } from './redis_answer_store';
 import { connectRedis } from './redis_link';
 import { RedisTokenBucket } from './redis_token_bucket';
-import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
-import { createUpstreamClient, type UpstreamClient, type UpstreamHealth } from './upstream_client';
+import { type RateBucket, ratePerSecondAndMinute, TokenBucket } from './token_bucket';
+import {
+  createUpstreamClient,
+  type UpstreamCaller,
+  type UpstreamClient,
+  type UpstreamHealth,
+} from './upstream_client';
 
 export interface UpstreamRuntimeOptions {
-  readonly baseUrl: string;
+  /** The upstreams in the order they are tried; the rate holds for each. */
+  readonly baseUrls: readonly string[];
   /** Unset: cache and rate live in this process only, and nothing touches Redis. */
   readonly redisUrl?: string;
   readonly ratePerSecond: number;
@@ -18,14 +25,22 @@ export interface UpstreamRuntimeOptions {
   readonly maxCacheBytes?: number;
 }
 
-export interface UpstreamRuntimeHealth {
-  readonly upstream: UpstreamHealth;
+export type UpstreamRuntimeHealth = {
+  readonly upstreams: readonly (UpstreamHealth & { readonly address: string })[];
   readonly cache: { entries: number; bytes: number; hits: number; misses: number; hitRatio: number | null };
   readonly redis: 'off' | 'reachable' | 'unreachable';
+};
+
+/** One upstream of the list, with its own client. */
+export interface Upstream {
+  readonly address: string;
+  readonly client: UpstreamClient;
 }
 
 export interface UpstreamRuntime {
-  readonly client: UpstreamClient;
+  /** The upstreams in turn. */
+  readonly client: UpstreamCaller;
+  readonly upstreams: readonly Upstream[];
   readonly cache: AnswerCache;
   health(): UpstreamRuntimeHealth;
   close(): Promise<void>;
@@ -36,33 +51,44 @@ function prefixFor(baseUrl: string): string {
   return `mivo:${createHash('sha256').update(baseUrl).digest('hex').slice(0, 16)}:`;
 }
 
-/** The client, its rate bucket and the answer cache for one upstream, shared through Redis when given. */
+/**
+ * The clients of the upstreams, each with its own rate bucket, and one answer cache for the list,
+ * shared through Redis when given.
+ */
 export async function createUpstreamRuntime(options: UpstreamRuntimeOptions): Promise<UpstreamRuntime> {
   const clock = options.clock ?? systemClock;
   const limits = ratePerSecondAndMinute(options.ratePerSecond, options.ratePerMinute);
-  const local = new TokenBucket(limits, clock);
   const link =
     options.redisUrl === undefined ? undefined : await connectRedis(options.redisUrl, { log: options.log });
-  const prefix = prefixFor(options.baseUrl);
-  const client = createUpstreamClient({
-    baseUrl: options.baseUrl,
-    bucket: link ? new RedisTokenBucket(link, limits, local, prefix) : local,
-    clock,
-    log: options.log,
-  });
+  /** The rate of one upstream, kept under its own prefix. */
+  const bucketFor = (prefix: string): RateBucket => {
+    const local = new TokenBucket(limits, clock);
+    return link ? new RedisTokenBucket(link, limits, local, prefix) : local;
+  };
+  const upstreams = options.baseUrls.map((address) => ({
+    address,
+    client: createUpstreamClient({
+      baseUrl: address,
+      bucket: bucketFor(prefixFor(address)),
+      clock,
+      log: options.log,
+    }),
+  }));
   const cache = createAnswerCache({
     clock,
     maxBytes: options.maxCacheBytes,
-    shared: link ? redisAnswerStore(link, prefix) : undefined,
+    // One answer for the whole list, whichever upstream gave it.
+    shared: link ? redisAnswerStore(link, prefixFor(options.baseUrls.join(','))) : undefined,
   });
   return {
-    client,
+    client: inOrder(upstreams.map((upstream) => upstream.client)),
+    upstreams,
     cache,
     health() {
       const stats = cache.stats();
       const asked = stats.hits + stats.misses;
       return {
-        upstream: client.health(),
+        upstreams: upstreams.map(({ address, client }) => ({ address, ...client.health() })),
         cache: { ...stats, hitRatio: asked === 0 ? null : Number((stats.hits / asked).toFixed(3)) },
         redis: link === undefined ? 'off' : link.reachable ? 'reachable' : 'unreachable',
       };

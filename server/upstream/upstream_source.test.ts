@@ -109,7 +109,9 @@ describe('the v3 routes in upstream mode, read with the app’s own service', ()
     expect(health).toMatchObject({
       source: 'upstream',
       cache: { entries: expect.any(Number), hits: expect.any(Number), misses: expect.any(Number) },
-      upstream: { circuit: 'closed', lastCallAnswered: true, bucket: { shared: false } },
+      upstreams: [
+        { address: mode.fake.baseUrl, circuit: 'closed', lastCallAnswered: true, bucket: { shared: false } },
+      ],
       redis: 'off',
       images: { entries: 1, bytes: expect.any(Number), hits: 1, misses: 1, failedFetches: 0 },
     });
@@ -128,14 +130,16 @@ describe('when the upstream fails', () => {
   });
   afterAll(() => mode.close());
   // a retry waits on the clock: let it run on
-  const busy = () => mode.source.health().upstream.callsInProgress > mode.fake.stalled;
+  /** The one upstream's health. */
+  const upstream = () => mode.source.health().upstreams[0];
+  const busy = () => (upstream()?.callsInProgress ?? 0) > mode.fake.stalled;
   const get = (path: string) => runOnClock(clock, fetch(`${mode.server.url}${path}`), busy);
 
   it('answers 503 with Retry-After and a JSON error body when nothing is cached', async () => {
-    expect(mode.source.health().upstream.lastCallAnswered).toBeNull();
+    expect(upstream()?.lastCallAnswered).toBeNull();
     mode.fake.inject({ kind: 'status', status: 503 }, 2);
     const answer = await get('/v3/anime/5114');
-    expect(mode.source.health().upstream.lastCallAnswered).toBe(false);
+    expect(upstream()?.lastCallAnswered).toBe(false);
     expect(answer.status).toBe(503);
     expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
@@ -144,7 +148,7 @@ describe('when the upstream fails', () => {
 
   it('remembers a failure of one anime for 5 minutes without opening the circuit', async () => {
     const unknownId = JSON.stringify(recorded('error-500-upstream-characters-9999999999.json'));
-    const failedBefore = mode.source.health().upstream.failures.status;
+    const failedBefore = upstream()?.failures.status ?? 0;
     mode.fake.inject({ kind: 'status', status: 500, body: unknownId });
     const path = '/v3/anime/999999999/characters_staff';
     const first = await Promise.all(Array.from({ length: 10 }, () => get(path)));
@@ -158,8 +162,7 @@ describe('when the upstream fails', () => {
 
     // Uncached, and the circuit closed: an anime that exists is asked and served.
     expect((await get('/v3/anime/1/characters_staff')).status).toBe(200);
-    const { upstream } = mode.source.health();
-    expect([upstream.circuit, upstream.failures.status - failedBefore]).toEqual(['closed', 1]);
+    expect(upstream()).toMatchObject({ circuit: 'closed', failures: { status: failedBefore + 1 } });
 
     await clock.advance(5 * 60_000);
     expect((await get(path)).status).toBe(404);
@@ -198,7 +201,7 @@ describe('when the upstream fails', () => {
     mode.fake.inject({ kind: 'status', status: 200, body: '{"data":"Cowboy Bebop"}' });
     const answer = await get('/v3/anime/457');
     expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '300']);
-    expect(mode.source.health().upstream.failures).toMatchObject({ shape: 1 });
+    expect(upstream()?.failures).toMatchObject({ shape: 1 });
   });
 
   it('serves a stale answer within 2 s of a stalled upstream, and refreshes it once the upstream answers', async () => {
@@ -253,13 +256,12 @@ describe('with a stand-in upstream client', () => {
         asked.push(path);
         return { status: 404, body: null };
       },
-      admits: () => true,
       health: () => {
         throw new Error('not asked');
       },
     };
     const runtime = await createUpstreamRuntime({
-      baseUrl: 'https://x.test',
+      baseUrls: ['https://x.test'],
       ratePerSecond: 1,
       ratePerMinute: 1,
       log: () => {},

@@ -195,19 +195,7 @@ export class UpstreamSource implements CatalogueSource {
   }
 
   health() {
-    const health = this.runtime.health();
-    const { lastSuccessAt, lastFailureAt } = health.upstream;
-    return {
-      ...health,
-      upstream: {
-        ...health.upstream,
-        // null before the first call; ISO times of one clock compare as text
-        lastCallAnswered:
-          lastSuccessAt === null && lastFailureAt === null
-            ? null
-            : lastSuccessAt !== null && (lastFailureAt === null || lastSuccessAt >= lastFailureAt),
-      },
-    };
+    return this.runtime.health();
   }
 
   close() {
