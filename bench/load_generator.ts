@@ -5,6 +5,11 @@ import autocannon from 'autocannon';
 export interface LoadRequest {
   readonly url: string;
   readonly connections: number;
+  /**
+   * Threads sending the load (one alone saturates before a bare server does); not with `paths` or
+   * `newHostEach`, whose per-request setup runs in this thread.
+   */
+  readonly workers?: number;
   readonly seconds: number;
   readonly headers: Readonly<Record<string, string>>;
   /** Paths asked in turn on the url's origin, one per request, instead of the url's own. */
@@ -35,6 +40,7 @@ process.once('message', (request: LoadRequest) => {
     {
       url: request.url,
       connections: request.connections,
+      workers: request.workers,
       duration: request.seconds,
       headers: { ...request.headers },
       requests: varied

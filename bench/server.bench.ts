@@ -9,8 +9,11 @@ import type { LoadRequest, LoadResult } from './load_generator';
 // from a third process. Beside the throughput, each server's CPU time per answer: on a busy machine
 // it holds still where the throughput does not.
 const connections = 50;
+const workers = 4;
 const seconds = 4;
 const rounds = 2;
+// SERVER_BENCH_CASES=top runs only the cases whose name holds that text.
+const only = process.env.SERVER_BENCH_CASES ?? '';
 
 interface Case {
   readonly name: string;
@@ -65,7 +68,11 @@ function describe(name: string, results: readonly Measured[]): string {
 export default async function benchServer(): Promise<void> {
   const poster = demoCatalogue().topAiring[0]?.malId ?? 1;
   const browser = { 'Accept-Encoding': 'gzip, deflate, br, zstd' };
+  const gzip = { 'Accept-Encoding': 'gzip, deflate' };
   const cases: readonly Case[] = [
+    { name: 'app page /', path: '/', headers: {} },
+    { name: 'app page /, brotli', path: '/', headers: browser },
+    { name: 'app page /, gzip', path: '/', headers: gzip },
     { name: 'top page /v3/top/anime/1/airing', path: '/v3/top/anime/1/airing', headers: {} },
     { name: 'top page, as a browser asks', path: '/v3/top/anime/1/airing', headers: browser },
     {
@@ -78,12 +85,14 @@ export default async function benchServer(): Promise<void> {
   const bare = forkHelper('./bare_server.ts');
   try {
     const bareUrl = `http://127.0.0.1:${await reply<number>(bare)}`;
-    console.log(`server: ${connections} connections, ${rounds} × ${seconds} s per side, in turns, loopback`);
-    for (const { name, path, headers } of cases) {
+    console.log(
+      `server: ${connections} connections from ${workers} threads, ${rounds} × ${seconds} s per side, in turns, loopback`,
+    );
+    for (const { name, path, headers } of cases.filter(({ name }) => name.includes(only))) {
       const answer = await recorded(`${shipped.url}${path}`, headers);
       await reply(bare, answer);
       const load = (pid: number | undefined, url: string, time = seconds) =>
-        measure(pid ?? 0, { url, connections, seconds: time, headers });
+        measure(pid ?? 0, { url, connections, workers, seconds: time, headers });
       await load(shipped.child.pid, `${shipped.url}${path}`, 1);
       await load(bare.pid, bareUrl, 1);
       const ours: Measured[] = [];
@@ -100,7 +109,7 @@ export default async function benchServer(): Promise<void> {
       console.log(`  ${describe('catalogue', ours)}`);
       console.log(`  ${describe('bare', baseline)}`);
       console.log(
-        `  catalogue / bare: CPU per answer ${cpuRatio.toFixed(2)}x, throughput ${ratio.toFixed(2)}x (goal ≥ 0.5x)`,
+        `  catalogue / bare: CPU per answer ${cpuRatio.toFixed(2)}x, throughput ${ratio.toFixed(2)}x (goal ≥ 0.8x)`,
       );
     }
   } finally {

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { resolve } from 'node:path';
 import type { HttpBindings } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
@@ -5,6 +6,7 @@ import { AnswerEncoder } from './answer_encoder';
 import { apiError } from './api_errors';
 import { registerApiRoutes } from './api_routes';
 import { answer, baseHeaders, isApiOrMedia } from './base_headers';
+import { BuildFiles, type PreparedAnswer } from './build_files';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
 import { DemoSource } from './catalogue/demo_source';
 import type { CatalogueSource } from './catalogue_source';
@@ -15,7 +17,7 @@ import { registerRemoteImageRoute } from './remote_images/remote_image_route';
 import type { RemoteImages } from './remote_images/remote_images';
 import { isSafePath, printable, rawPathOf, requestOrigin } from './request_guard';
 import { normaliseHttpSetting } from './settings';
-import { registerStaticFiles } from './static_files';
+import { buildFileHeaders, registerStaticFiles } from './static_files';
 
 export interface CatalogueAppOptions {
   /** The built app; default `dist` in the working directory. */
@@ -43,8 +45,24 @@ export function demoCatalogue(): DemoCatalogue {
 }
 
 const allowedMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+const healthPath = '/healthz';
+
+/** The catalogue's routes, and the answers ready before any route is asked. */
+export interface CatalogueHandler {
+  readonly app: Hono;
+  /**
+   * The answer to a request that needs no route, straight from memory: a build file asked for by its
+   * exact path. Undefined for every other request, which goes to `app`.
+   */
+  prepared(incoming: IncomingMessage): PreparedAnswer | undefined;
+  close(): void;
+}
 
 export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
+  return createCatalogueHandler(options).app;
+}
+
+export function createCatalogueHandler(options: CatalogueAppOptions = {}): CatalogueHandler {
   const log = options.log ?? console.error;
   const publicUrl =
     options.publicUrl === undefined ? undefined : normaliseHttpSetting('PUBLIC_URL', options.publicUrl);
@@ -114,7 +132,7 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   registerMediaRoutes(routes, { catalogue, framingOrigins, encoder });
   const { remoteImages } = options;
   if (remoteImages !== undefined) registerRemoteImageRoute(routes, remoteImages);
-  rest.get('/healthz', (c) =>
+  rest.get(healthPath, (c) =>
     c.json(
       { source: source.kind, ...source.health(), ...(remoteImages && { images: remoteImages.stats() }) },
       200,
@@ -123,11 +141,11 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   );
   rest.all('/v3/*', (c) => apiError(c, 404, 'Not Found', 'Invalid or incomplete endpoint'));
   rest.all('/media/*', (c) => apiError(c, 404, 'Resource does not exist'));
-  registerStaticFiles(
-    rest,
-    resolve(options.distDir ?? 'dist'),
-    appPagePolicy(options.apiOrigin, source.mediaHosts),
-  );
+  const distDir = resolve(options.distDir ?? 'dist');
+  const pagePolicy = appPagePolicy(options.apiOrigin, source.mediaHosts);
+  const headersOf = (file: string) => buildFileHeaders(file, pagePolicy);
+  const files = new BuildFiles(distDir, headersOf);
+  registerStaticFiles(rest, files, distDir, headersOf);
   rest.notFound((c) => apiError(c, 404, 'Not Found'));
 
   const failed = (error: Error, c: Context) => {
@@ -137,5 +155,13 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   rest.onError(failed);
   app.notFound((c) => rest.fetch(c.req.raw, c.env));
   app.onError(failed);
-  return app;
+
+  // What `refusal` checks: an exact path of the listing is a safe one, and the Host must be plain.
+  const prepared = ({ method, url, headers }: IncomingMessage) => {
+    if ((method !== 'GET' && method !== 'HEAD') || url === undefined || headers.range !== undefined) return;
+    if (headers.host === undefined || isApiOrMedia(url) || url === healthPath) return;
+    if (requestOrigin(`http://${headers.host}/`) === undefined) return;
+    return files.answer(url === '/' ? '/index.html' : url, headers);
+  };
+  return { app, prepared, close: () => files.close() };
 }

@@ -32,6 +32,8 @@ beforeAll(async () => {
     await writeFile(join(dist, `${name}.gz`), gzipSync(text));
   }
   await writeFile(join(dist, 'assets', 'only-plain-12345678.css'), 'body{}'.repeat(300));
+  await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"app"}');
   server = await startCatalogueServer({ host: '127.0.0.1', port: 0, distDir: dist, log: () => {} });
 });
 
@@ -163,6 +165,71 @@ describe('compressed answers', () => {
       expect(answer.headers['content-encoding'], path).toBeUndefined();
       expect(answer.bytes.toString(), path).toMatch(/^[{<]/);
     }
+  });
+});
+
+describe('revalidation', () => {
+  const validated = async (path: string, headers: Record<string, string>) => {
+    const first = await get(path, headers);
+    const etag = String(first.headers.etag);
+    const lastModified = String(first.headers['last-modified']);
+    return { first, etag, lastModified };
+  };
+
+  it.each([
+    ['/', {}],
+    ['/', { 'Accept-Encoding': 'br' }],
+    ['/anime/1', { 'Accept-Encoding': 'gzip' }],
+    ['/sw.js', {}],
+    ['/manifest.webmanifest', {}],
+    ['/assets/app-Ab12_d-9.js', { 'Accept-Encoding': 'br' }],
+  ])('answers %s %j again with 304 while it is unchanged, and whole otherwise', async (path, headers) => {
+    const { first, etag, lastModified } = await validated(path, headers);
+    expect(first.status).toBe(200);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = (more: Record<string, string>) => get(path, { ...headers, ...more });
+    const earlier = new Date(Date.parse(lastModified) - 1000).toUTCString();
+    for (const condition of [
+      { 'If-None-Match': etag } as Record<string, string>,
+      { 'If-None-Match': `W/${etag}` },
+      { 'If-None-Match': `"other", ${etag}` },
+      { 'If-None-Match': '*' },
+      { 'If-Modified-Since': lastModified },
+    ]) {
+      const answer = await again(condition);
+      expect(answer.status, JSON.stringify(condition)).toBe(304);
+      expect(answer.bytes.length).toBe(0);
+      expect(answer.headers.etag).toBe(etag);
+      expect(answer.headers['cache-control']).toBe(first.headers['cache-control']);
+    }
+    for (const condition of [
+      { 'If-None-Match': '"other"' } as Record<string, string>,
+      { 'If-Modified-Since': earlier },
+      { 'If-Modified-Since': 'not a date' },
+      // If-None-Match decides alone when sent.
+      { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified },
+    ]) {
+      const answer = await again(condition);
+      expect(answer.status, JSON.stringify(condition)).toBe(200);
+      expect(answer.bytes).toEqual(first.bytes);
+    }
+  });
+
+  it('gives each coding its own tag: a tag of one is no match for another', async () => {
+    const plain = await validated('/', {});
+    const brotli = await validated('/', { 'Accept-Encoding': 'br' });
+    expect(brotli.etag).not.toBe(plain.etag);
+    expect((await get('/', { 'If-None-Match': brotli.etag })).status).toBe(200);
+  });
+
+  it('answers a file changed on disk whole, with its new tag, to the old one', async () => {
+    const file = join(root, 'dist', 'manifest.webmanifest');
+    const { etag } = await validated('/manifest.webmanifest', {});
+    await writeFile(file, '{"name":"app 2"}');
+    const changed = await get('/manifest.webmanifest', { 'If-None-Match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.bytes.toString()).toBe('{"name":"app 2"}');
+    expect(changed.headers.etag).not.toBe(etag);
   });
 });
 

@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { errorBody, jsonType } from './api_errors';
-import { type CatalogueAppOptions, createCatalogueApp } from './app';
+import { type CatalogueAppOptions, createCatalogueHandler } from './app';
+import type { PreparedAnswer } from './build_files';
 import { batchedLineWriter } from './line_writer';
 import { framingFault } from './message_framing';
 import { printable } from './request_guard';
@@ -45,8 +46,8 @@ export interface RunningCatalogueServer {
 /** Starts the catalogue on HOST:PORT (port 0: any free port) and resolves once it listens. */
 export function startCatalogueServer(options: CatalogueServerOptions = {}): Promise<RunningCatalogueServer> {
   const log = options.log ?? batchedLineWriter();
-  const app = createCatalogueApp({ ...options, log });
-  const listener = getRequestListener(app.fetch, {
+  const catalogue = createCatalogueHandler({ ...options, log });
+  const listener = getRequestListener(catalogue.app.fetch, {
     // Requests the adapter cannot turn into a URL (bad Host, encoded dot segments) get a JSON 400 too.
     errorHandler: () =>
       new Response(errorBody(400, 'Invalid request'), {
@@ -65,16 +66,35 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
   // Logged here, not in the app, so requests the adapter refuses get their line too. One function for
   // every request: the TypeScript loader names each function made, a cost per request.
   const startedAt = new WeakMap<ServerResponse, number>();
+  const logAnswer = (response: ServerResponse, started: number) => {
+    const took = (performance.now() - started).toFixed(1);
+    log(`${response.req.method} ${printable(response.req.url ?? '')} ${response.statusCode} ${took}ms`);
+  };
   function logLine(this: ServerResponse): void {
-    const took = (performance.now() - (startedAt.get(this) ?? 0)).toFixed(1);
-    log(`${this.req.method} ${printable(this.req.url ?? '')} ${this.statusCode} ${took}ms`);
+    logAnswer(this, startedAt.get(this) ?? 0);
   }
   const answering = new WeakMap<Socket, ServerResponse>();
+  const preparedFor = (incoming: IncomingMessage): PreparedAnswer | undefined => {
+    try {
+      return catalogue.prepared(incoming);
+    } catch {
+      return undefined; // The routes answer it, with their own error handling.
+    }
+  };
   const server = createServer(timeouts, (incoming, outgoing) => {
-    startedAt.set(outgoing, performance.now());
-    outgoing.once('close', logLine);
+    const started = performance.now();
     answering.set(incoming.socket, outgoing);
-    if (!refuseFraming(incoming, outgoing)) void listener(incoming, outgoing);
+    if (refuseFraming(incoming, outgoing)) return logAnswer(outgoing, started);
+    // Answers ready in memory are written here as they are, as a bare server would.
+    const prepared = preparedFor(incoming);
+    if (prepared !== undefined) {
+      outgoing.writeHead(prepared.status, prepared.headers);
+      outgoing.end(prepared.body);
+      return logAnswer(outgoing, started);
+    }
+    startedAt.set(outgoing, started);
+    outgoing.once('close', logLine);
+    void listener(incoming, outgoing);
   });
   // A client that stops reading leaves its answer in the buffers of both sides, the connection open
   // and (pipelined) its next requests unread. Closed once nothing moved on it for the time limit,
@@ -99,6 +119,7 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
         url: `http://${host}:${port}`,
         close: () =>
           new Promise<void>((resolveClose, rejectClose) => {
+            catalogue.close();
             server.close((error) => (error ? rejectClose(error) : resolveClose()));
             server.closeAllConnections();
           }),

@@ -1,5 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
+import { headerValue, type RequestHeaders } from './conditional';
 
 /**
  * A request header, read from Node's own header object where there is one: `c.req.header` first
@@ -8,6 +9,12 @@ import type { Context } from 'hono';
 export function requestHeader(c: Context, name: string): string | undefined {
   const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
   if (incoming === undefined) return c.req.header(name);
-  const value = incoming.headers[name];
-  return Array.isArray(value) ? value.join(', ') : value;
+  return headerValue(incoming.headers[name]);
+}
+
+/** Every request header, from Node's own header object where there is one. */
+export function requestHeaders(c: Context): RequestHeaders {
+  return (
+    (c.env as Partial<HttpBindings> | undefined)?.incoming?.headers ?? Object.fromEntries(c.req.raw.headers)
+  );
 }

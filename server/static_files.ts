@@ -1,38 +1,31 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono } from 'hono';
 import { apiError } from './api_errors';
-import { sendCompressedCopy } from './compressed_copies';
+import { baseHeaders } from './base_headers';
+import type { BuildFiles, PreparedAnswer } from './build_files';
 import { appPageHeaders } from './isolation_headers';
 import { serviceWorkerPolicy } from './page_policy';
+import { requestHeaders } from './request_header';
 
 // The build names its output "name-hash8.ext" directly in /assets; files copied as they are
 // (pictures under /assets/images, the worker, the manifest) keep their names and must be revalidated.
 const hashedBuildFile = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
-
-function pageHeaders(c: Context, pagePolicy: string): void {
-  c.header('Content-Security-Policy', pagePolicy);
-  for (const [name, value] of Object.entries(appPageHeaders)) c.header(name, value);
-}
-
-function indexHeaders(c: Context, pagePolicy: string): void {
-  c.header('Cache-Control', 'no-cache');
-  pageHeaders(c, pagePolicy);
-}
-
 const faviconPath = '/assets/images/app-icon.png';
 
-function fileHeaders(c: Context, file: string, pagePolicy: string): void {
-  const path = c.req.path;
-  if (file.endsWith('.html')) pageHeaders(c, pagePolicy);
-  if (hashedBuildFile.test(path)) {
-    c.header('Cache-Control', 'public, max-age=31536000, immutable');
-  } else if (path === faviconPath) {
-    // The browser asks for the icon again whenever the app changes its address: from its cache.
-    c.header('Cache-Control', 'public, max-age=86400');
-  } else {
-    c.header('Cache-Control', 'no-cache');
-  }
-  if (path === '/sw.js') c.header('Content-Security-Policy', serviceWorkerPolicy);
+function cacheControl(file: string): string {
+  if (hashedBuildFile.test(file)) return 'public, max-age=31536000, immutable';
+  // The browser asks for the icon again whenever the app changes its address: from its cache.
+  if (file === faviconPath) return 'public, max-age=86400';
+  return 'no-cache';
+}
+
+/** The headers of the build file `file` (a path such as "/index.html") besides its type, size and validators. */
+export function buildFileHeaders(file: string, pagePolicy: string): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = { ...baseHeaders(file), 'Cache-Control': cacheControl(file) };
+  if (file.endsWith('.html'))
+    Object.assign(headers, { 'Content-Security-Policy': pagePolicy, ...appPageHeaders });
+  if (file === '/sw.js') headers['Content-Security-Policy'] = serviceWorkerPolicy;
+  return headers;
 }
 
 /** A path the single-page app handles itself: not a build file. API and media paths never get here. */
@@ -42,22 +35,42 @@ function isAppRoute(path: string): boolean {
   return !last.includes('.');
 }
 
-export function registerStaticFiles(app: Hono, distDir: string, pagePolicy: string): void {
-  const index = serveStatic({
+const sent = (answer: PreparedAnswer) =>
+  new Response(answer.body, { status: answer.status, headers: answer.headers });
+
+/**
+ * The build files from memory; ranges (they count the plain file's bytes) and files too big to keep
+ * from the disk. Page addresses of the app get its page.
+ */
+export function registerStaticFiles(
+  app: Hono,
+  files: BuildFiles,
+  distDir: string,
+  headersOf: (file: string) => Readonly<Record<string, string>>,
+): void {
+  const withHeaders = (c: Context, file: string) => {
+    for (const [name, value] of Object.entries(headersOf(file))) c.header(name, value);
+  };
+  const fileOf = (path: string) => (path.endsWith('/') ? `${path}index.html` : path);
+  const fileFromDisk = serveStatic({
+    root: distDir,
+    onFound: (_path, c) => withHeaders(c, fileOf(c.req.path)),
+  });
+  const pageFromDisk = serveStatic({
     root: distDir,
     path: 'index.html',
-    onFound: (_path, c) => indexHeaders(c, pagePolicy),
+    onFound: (_path, c) => withHeaders(c, '/index.html'),
   });
-  const files = serveStatic({ root: distDir, onFound: (file, c) => fileHeaders(c, file, pagePolicy) });
+  const fromMemory = (c: Context, file: string) =>
+    c.req.header('range') === undefined ? files.answer(file, requestHeaders(c)) : undefined;
   app.get('*', async (c, next) => {
-    const file = c.req.path.endsWith('/') ? `${c.req.path}index.html` : c.req.path;
-    const copy = await sendCompressedCopy(c, distDir, file, () => fileHeaders(c, file, pagePolicy));
-    return copy ?? files(c, next);
+    const answer = fromMemory(c, fileOf(c.req.path));
+    return answer === undefined ? fileFromDisk(c, next) : sent(answer);
   });
   app.get('*', async (c, next) => {
     if (!isAppRoute(c.req.path)) return next();
-    const copy = await sendCompressedCopy(c, distDir, '/index.html', () => indexHeaders(c, pagePolicy));
-    return copy ?? index(c, next);
+    const answer = fromMemory(c, '/index.html');
+    return answer === undefined ? pageFromDisk(c, next) : sent(answer);
   });
   app.get('*', (c) =>
     isAppRoute(c.req.path)

@@ -1,0 +1,159 @@
+import { type FSWatcher, readdirSync, readFileSync, type Stats, statSync, watch } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { getMimeType } from 'hono/utils/mime';
+import {
+  entityTag,
+  headerValue,
+  isNotModified,
+  notModifiedHeaders,
+  type RequestHeaders,
+} from './conditional';
+import { type Coding, chooseCoding, codings } from './content_encoding';
+
+/** An answer made once, sent as it is: the adapter or Node writes a plain header object straight out. */
+export interface PreparedAnswer {
+  readonly status: 200 | 304;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Buffer<ArrayBuffer> | null;
+}
+
+interface Form {
+  readonly etag: string;
+  readonly whole: PreparedAnswer;
+  readonly notModified: PreparedAnswer;
+}
+
+interface KeptFile {
+  readonly modifiedMs: number;
+  /** The compressed copies beside the file, best first; the plain file is always there. */
+  readonly available: readonly Coding[];
+  readonly forms: Readonly<Partial<Record<Coding | 'identity', Form>>>;
+}
+
+// The build writes "name.br" and "name.gz" beside each text file worth compressing (vite.config.ts).
+const copyExtension: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+// Build files have plain names; anything else is left to the static file handler and its checks.
+const plainBuildFile = /^(?:\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/;
+// Bigger files are streamed from the disk.
+const maxKeptBytes = 8 * 1024 * 1024;
+
+function fileStats(path: string): Stats | undefined {
+  const stats = statSync(path, { throwIfNoEntry: false });
+  return stats?.isFile() ? stats : undefined;
+}
+
+/**
+ * The built app's files, each read once with its compressed copies and answered from memory, headers
+ * and all. A change anywhere in the directory (a new build or deploy) drops what is kept, so each file
+ * is read again when next asked for; where the directory cannot be watched, every ask reads the disk.
+ */
+export class BuildFiles {
+  private kept = new Map<string, KeptFile>();
+  private listing: ReadonlySet<string> | undefined;
+  private watcher: FSWatcher | undefined;
+  private watching: boolean | undefined;
+
+  /** `headersOf` gives a file's own headers (caching, policies) by its path, e.g. "/index.html". */
+  constructor(
+    private readonly distDir: string,
+    private readonly headersOf: (file: string) => Readonly<Record<string, string>>,
+  ) {}
+
+  /**
+   * The answer to a GET or HEAD of `file` (a path such as "/index.html") in the coding the request
+   * takes best, or 304 when the request's validators match; undefined when it is no build file or too
+   * big to keep.
+   */
+  answer(file: string, request: RequestHeaders): PreparedAnswer | undefined {
+    const kept = this.kept.get(file) ?? this.read(file);
+    if (kept === undefined) return undefined;
+    const coding =
+      kept.available.length === 0
+        ? 'identity'
+        : chooseCoding(headerValue(request['accept-encoding']), kept.available);
+    const form = kept.forms[coding] ?? kept.forms.identity;
+    if (form === undefined) return undefined;
+    return isNotModified(request, form.etag, kept.modifiedMs) ? form.notModified : form.whole;
+  }
+
+  close(): void {
+    this.watcher?.close();
+  }
+
+  private read(file: string): KeptFile | undefined {
+    if (!this.isBuildFile(file)) return undefined;
+    const path = join(this.distDir, file);
+    const plain = fileStats(path);
+    if (plain === undefined || plain.size > maxKeptBytes) return undefined;
+    // A copy older than its file was left by an earlier build or deploy: it would serve the old content.
+    const available = codings.filter((coding) => {
+      const copy = fileStats(path + copyExtension[coding]);
+      return copy !== undefined && copy.mtimeMs >= plain.mtimeMs && copy.size <= maxKeptBytes;
+    });
+    const own: Record<string, string> = {
+      ...this.headersOf(file),
+      'Content-Type': getMimeType(file) ?? 'application/octet-stream',
+      'Last-Modified': plain.mtime.toUTCString(),
+    };
+    if (available.length > 0) own.Vary = 'Accept-Encoding';
+    const form = (body: Buffer<ArrayBuffer>, coding?: Coding): Form => {
+      const etag = entityTag(body);
+      const headers: Record<string, string> = { ...own, ETag: etag, 'Content-Length': String(body.length) };
+      if (coding !== undefined) headers['Content-Encoding'] = coding;
+      return {
+        etag,
+        whole: { status: 200, headers, body },
+        notModified: { status: 304, headers: notModifiedHeaders(headers), body: null },
+      };
+    };
+    const forms: Partial<Record<Coding | 'identity', Form>> = { identity: form(readFileSync(path)) };
+    for (const coding of available) forms[coding] = form(readFileSync(path + copyExtension[coding]), coding);
+    const kept: KeptFile = { modifiedMs: plain.mtimeMs, available, forms };
+    if (this.watch()) this.kept.set(file, kept);
+    return kept;
+  }
+
+  /** Whether `file` names a file of the build: from a listing while the directory is watched. */
+  private isBuildFile(file: string): boolean {
+    if (!this.watch()) return plainBuildFile.test(file);
+    this.listing ??= this.list();
+    return this.listing.has(file);
+  }
+
+  private list(): ReadonlySet<string> {
+    try {
+      const entries = readdirSync(this.distDir, { recursive: true, withFileTypes: true });
+      return new Set(
+        entries
+          .filter((entry) => entry.isFile())
+          .map(
+            (entry) => `/${relative(this.distDir, join(entry.parentPath, entry.name)).split(sep).join('/')}`,
+          )
+          .filter((file) => plainBuildFile.test(file)),
+      );
+    } catch {
+      return new Set();
+    }
+  }
+
+  /** Watches the directory from the first ask on; false where it cannot be watched (or is not there). */
+  private watch(): boolean {
+    if (this.watching !== undefined) return this.watching;
+    const forget = () => {
+      this.kept = new Map();
+      this.listing = undefined;
+    };
+    try {
+      this.watcher = watch(this.distDir, { recursive: true, persistent: false }, forget);
+      this.watcher.on('error', () => {
+        forget();
+        this.watching = false;
+        this.watcher?.close();
+      });
+      this.watching = true;
+    } catch {
+      this.watching = false;
+    }
+    return this.watching;
+  }
+}
