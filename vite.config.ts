@@ -163,12 +163,17 @@ export default defineConfig({
             options: { cacheName: 'mivo-fonts', expiration: { maxEntries: 10 } },
           },
           {
-            urlPattern: ({ request }) => request.destination === 'image',
+            // Also the images a page loaded before its first worker, handed over in a message
+            // (src/platform/service_worker.ts): such requests have no destination.
+            urlPattern: ({ request, event }) => request.destination === 'image' || event?.type === 'message',
             handler: 'CacheFirst',
             options: {
               cacheName: 'mivo-images',
-              expiration: { maxEntries: 300, maxAgeSeconds: 30 * dayInSeconds },
-              // Posters from other hosts arrive opaque (status 0).
+              // Upstream pictures come from the catalogue server itself, so Chromium counts their real
+              // size: about 13 kB an entry for a WebP poster (9.4 kB of body), measured over 300, so
+              // the 200 MB budget holds some 15,000 (fewer of the larger real ones). Posters of a catalogue on another origin still
+              // arrive opaque (status 0), several MB each: for those the budget below decides.
+              expiration: { maxEntries: 10_000, maxAgeSeconds: 30 * dayInSeconds },
               cacheableResponse: { statuses: [0, 200] },
               plugins: [imageCacheBudget],
             },

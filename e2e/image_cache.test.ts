@@ -12,6 +12,13 @@ const imageCacheSize = (page: Page) =>
     (await caches.has('mivo-images')) ? (await (await caches.open('mivo-images')).keys()).length : 0,
   );
 
+/** Whether the worker's caches hold every one of `sources`. */
+const allCached = (page: Page, sources: readonly string[]) =>
+  page.evaluate(
+    async (all) => (await Promise.all(all.map((src) => caches.match(src)))).every(Boolean),
+    sources,
+  );
+
 const storageUsage = (page: Page) =>
   page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
@@ -104,14 +111,40 @@ test.describe('the image cache', () => {
         .map((image) => image.src),
     );
     expect(shown.length).toBeGreaterThan(0);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async (sources) => (await Promise.all(sources.map((src) => caches.match(src)))).every(Boolean),
-          shown,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => allCached(page, shown)).toBe(true);
+  });
+
+  test('keeps the posters the first visit loaded before its worker took the page', async ({
+    page,
+    context,
+    server,
+  }) => {
+    // A quota another test of this worker set for the origin would trim the cache meanwhile.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: 2048 * megabyte });
+    await openApp(page);
+    // The first screenful's posters come while the splash shows, before any worker runs the page.
+    const firstScreen = await posterImages(page).evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => image.currentSrc),
+    );
+    expect(firstScreen.length).toBeGreaterThan(3);
+    await untilWorkerRunsPage(page);
+    await expect.poll(() => allCached(page, firstScreen)).toBe(true);
+
+    // The second start: with the browser's own cache emptied, every one comes from the worker's.
+    const asked = server.gets.length;
+    await cdp.send('Network.clearBrowserCache');
+    const next = await context.newPage();
+    await openApp(next);
+    await expect(next.locator(`[data-anime-id] img[src="${firstScreen[0]}"]`)).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    const paths = new Set(firstScreen.map((src) => new URL(src).pathname));
+    expect(server.gets.slice(asked).filter((target) => paths.has(target))).toEqual([]);
+    await next.close();
   });
 
   test('keeps to its budget through a long session, leaving room for the next version', async ({

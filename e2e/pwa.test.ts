@@ -24,15 +24,15 @@ test.describe('installed app', () => {
     server,
   }) => {
     await openUnderServiceWorker(page);
-    // The home grid's first poster, shown on both visits, from another origin: an opaque answer.
+    // The home grid's first poster, shown on both visits, from another origin.
     const firstPoster = page.locator('[data-anime-id] img').first();
     await expect(firstPoster).toHaveJSProperty('complete', true);
     const poster = await firstPoster.evaluate((image: HTMLImageElement) => image.currentSrc);
     expect(new URL(poster).origin).not.toBe(new URL(page.url()).origin);
     const posterPath = new URL(poster).pathname;
     await expect
-      .poll(() => page.evaluate((src) => caches.match(src).then((hit) => hit?.type), poster))
-      .toBe('opaque');
+      .poll(() => page.evaluate((src) => caches.match(src).then((hit) => hit !== undefined), poster))
+      .toBe(true);
     const reachedServer = server.gets.filter((target) => target === posterPath).length;
     expect(reachedServer).toBeGreaterThan(0);
 

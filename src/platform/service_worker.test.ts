@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from './logging';
-import { registerServiceWorker, type ServiceWorkerHost } from './service_worker';
+import { type MessageTarget, registerServiceWorker, type ServiceWorkerHost } from './service_worker';
 
 function hostWith(overrides: Partial<ServiceWorkerHost> = {}) {
   const registered: [string, string][] = [];
@@ -12,6 +12,8 @@ function hostWith(overrides: Partial<ServiceWorkerHost> = {}) {
     register: async (scriptUrl, scope) => {
       registered.push([scriptUrl, scope]);
     },
+    firstController: () => undefined,
+    loadedImages: () => [],
     ...overrides,
   };
   return { host, registered };
@@ -49,5 +51,59 @@ describe('registerServiceWorker', () => {
     expect(records.map((record) => `${record.level.name}: ${record.message}`)).toEqual([
       'WARNING: Service worker registration failed: insecure origin',
     ]);
+  });
+
+  describe('on a page its first worker takes', () => {
+    const taking = () => {
+      let take: (worker: MessageTarget) => void = () => {};
+      const messages: unknown[] = [];
+      const worker: MessageTarget = {
+        postMessage: (message) => {
+          messages.push(message);
+        },
+      };
+      const controller = new Promise<MessageTarget>((resolve) => {
+        take = resolve;
+      });
+      return { messages, take: () => take(worker), firstController: () => controller };
+    };
+
+    it('hands the worker the images loaded before, each once, once it takes the page', async () => {
+      const { messages, take, firstController } = taking();
+      const loaded = [
+        'http://app.test/media/remote/a',
+        'http://app.test/media/remote/b',
+        'http://app.test/media/remote/a',
+      ];
+      const { host } = hostWith({ firstController, loadedImages: () => loaded });
+      await registerServiceWorker(host);
+      expect(messages).toEqual([]);
+      take();
+      await expect
+        .poll(() => messages)
+        .toEqual([
+          {
+            type: 'CACHE_URLS',
+            payload: { urlsToCache: ['http://app.test/media/remote/a', 'http://app.test/media/remote/b'] },
+          },
+        ]);
+    });
+
+    it('sends nothing when the page loaded no image, or registration failed', async () => {
+      const quiet = taking();
+      await registerServiceWorker(hostWith({ firstController: quiet.firstController }).host);
+      const refused = taking();
+      await registerServiceWorker(
+        hostWith({
+          firstController: refused.firstController,
+          loadedImages: () => ['http://app.test/a.webp'],
+          register: () => Promise.reject(new Error('insecure origin')),
+        }).host,
+      );
+      quiet.take();
+      refused.take();
+      await new Promise((tick) => setTimeout(tick, 10));
+      expect([...quiet.messages, ...refused.messages]).toEqual([]);
+    });
   });
 });

@@ -10,6 +10,14 @@ export interface ServiceWorkerHost {
   readonly scriptUrl: string;
   readonly scope: string;
   register(scriptUrl: string, scope: string): Promise<unknown>;
+  /** On a page no worker runs yet: resolves with the worker once one takes it. Otherwise undefined. */
+  firstController(): Promise<MessageTarget> | undefined;
+  /** The addresses of the images the page has loaded so far. */
+  loadedImages(): readonly string[];
+}
+
+export interface MessageTarget {
+  postMessage(message: unknown): void;
 }
 
 const browserHost = (): ServiceWorkerHost => ({
@@ -18,13 +26,38 @@ const browserHost = (): ServiceWorkerHost => ({
   scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
   scope: import.meta.env.BASE_URL,
   register: (scriptUrl, scope) => navigator.serviceWorker.register(scriptUrl, { scope }),
+  firstController: () =>
+    navigator.serviceWorker.controller === null
+      ? new Promise((taken) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => {
+            const worker = navigator.serviceWorker.controller;
+            if (worker !== null) taken(worker);
+          }),
+        )
+      : undefined,
+  loadedImages: () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+      .map((entry) => entry.name),
 });
+
+/**
+ * The images a page loaded before its first worker took it went past the worker: it is handed their
+ * addresses, which it puts through its image route (workbox's own CACHE_URLS message), from the
+ * browser's HTTP cache where they still are.
+ */
+async function cacheImagesLoadedBefore(host: ServiceWorkerHost, worker: Promise<MessageTarget>) {
+  const taken = await worker;
+  const urlsToCache = [...new Set(host.loadedImages())].filter((url) => /^https?:/.test(url));
+  if (urlsToCache.length > 0) taken.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+}
 
 /**
  * Registers the app's service worker (app shell and image cache).
  *
  * The first worker takes the open page at once (public/sw_first_claim.js), so the first session
- * already caches its images. Updates follow the browser's own lifecycle and nothing more: a version
+ * already caches its images, those loaded before it too. Updates follow the browser's own lifecycle and nothing more: a version
  * found while any window of the app is open installs and waits, and takes over once every window has
  * closed, so the next start runs on it and no window ever mixes the files of two versions. Asking a
  * waiting worker to take over from a running page races the page's own requests, which keep the old
@@ -36,8 +69,10 @@ export async function registerServiceWorker(host: ServiceWorkerHost = browserHos
     log.info('Service workers are not available here: no offline start and no image cache');
     return;
   }
+  const firstWorker = host.firstController();
   try {
     await host.register(host.scriptUrl, host.scope);
+    if (firstWorker !== undefined) void cacheImagesLoadedBefore(host, firstWorker);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     log.warning(`Service worker registration failed: ${reason}`);
