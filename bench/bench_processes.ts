@@ -1,5 +1,5 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -11,9 +11,15 @@ export interface ShippedServer {
   readonly lines: () => number;
 }
 
-/** Starts server/main.ts on a free loopback port; resolves with its address and a count of its log lines. */
+/** The node arguments that start the server as it ships: compiled when built, else from its source. */
+export function shippedServerArgs(): string[] {
+  const compiled = 'dist-server/main.js';
+  return existsSync(new URL(compiled, `file://${root}`)) ? [compiled] : ['--import', 'tsx', 'server/main.ts'];
+}
+
+/** Starts the shipped server on a free loopback port; resolves with its address and a count of its log lines. */
 export function startShippedServer(env: Readonly<Record<string, string>> = {}): Promise<ShippedServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, shippedServerArgs(), {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

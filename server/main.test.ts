@@ -51,9 +51,16 @@ afterEach(() => {
   for (const child of running.splice(0)) child.kill('SIGTERM');
 });
 
+interface Started {
+  readonly stdout: string;
+  /** All it has printed to standard error so far. */
+  readonly stderr: () => string;
+  readonly url: string;
+}
+
 /** Starts the server's entry point and resolves with what it printed once it listens. */
-function startMain(env: Record<string, string>): Promise<{ stdout: string; stderr: string; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+function startMain(env: Record<string, string>, nodeOptions: readonly string[] = []): Promise<Started> {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
   });
   running.push(child);
@@ -66,7 +73,8 @@ function startMain(env: Record<string, string>): Promise<{ stdout: string; stder
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       stdout += chunk;
       const url = /^ {2}(http:\/\/\S+)$/m.exec(stdout)?.[1];
-      if (url !== undefined && stdout.includes('Press Ctrl-C')) resolve({ stdout, stderr, url });
+      if (url !== undefined && stdout.includes('Press Ctrl-C'))
+        resolve({ stdout, stderr: () => stderr, url });
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${stdout}`)));
   });
@@ -76,6 +84,24 @@ describe('the catalogue source', () => {
   it('serves the demo catalogue unless CATALOGUE_UPSTREAM is set, and says so', async () => {
     const { stdout } = await startMain({ CATALOGUE_UPSTREAM: '' });
     expect(stdout).toMatch(/^Serving the demo catalogue \(set CATALOGUE_UPSTREAM for real data\)\.$/m);
+  }, 30_000);
+
+  it('loads neither the Redis client nor sharp before they are needed', async () => {
+    // Says on standard error which of the two packages is asked for, when it is.
+    const probe = `data:text/javascript,${encodeURIComponent(`
+      import { registerHooks } from 'node:module';
+      registerHooks({ resolve(specifier, context, next) {
+        if (specifier === 'redis' || specifier === 'sharp') process.stderr.write('loading ' + specifier + '\\n');
+        return next(specifier, context);
+      } });`)}`;
+    const { url, stderr } = await startMain({ CATALOGUE_UPSTREAM: '', REDIS_URL: '' }, ['--import', probe]);
+    for (const path of ['/', '/v3/top/anime/1/airing'])
+      expect((await fetch(`${url}${path}`)).status).toBe(200);
+    expect(stderr()).not.toMatch(/loading/);
+    const poster = (await (await fetch(`${url}/v3/top/anime/1/airing`)).json()).top[0].image_url;
+    expect((await fetch(poster)).headers.get('content-type')).toBe('image/webp');
+    expect(stderr()).toMatch(/^loading sharp$/m);
+    expect(stderr()).not.toMatch(/loading redis/);
   }, 30_000);
 
   it('serves the upstream CATALOGUE_UPSTREAM names, naming it and its limits', async () => {
@@ -159,7 +185,7 @@ describe('the upstream check at start', () => {
     const gone = await startFakeUpstream(fakeV4Routes());
     await gone.close();
     const { stdout, stderr } = await startMain({ CATALOGUE_UPSTREAM: gone.baseUrl, REDIS_URL: '' });
-    expect(stderr).toMatch(
+    expect(stderr()).toMatch(
       new RegExp(
         `^WARNING CATALOGUE_UPSTREAM ${gone.baseUrl} cannot be reached now \\(.*ECONNREFUSED.*\\); starting anyway$`,
         'm',

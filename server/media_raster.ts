@@ -1,16 +1,13 @@
 import { LRUCache } from 'lru-cache';
-import sharp from 'sharp';
 import { type PictureLane, pictureLane } from './picture_lane';
-
-// Each drawing is rendered once and its SVG never read again: libvips' own operation cache would only
-// hold copies.
-sharp.cache(false);
+import { loadSharp } from './sharp_loader';
 
 /**
  * A drawing as a lossless WebP of its own size. A browser builds a whole document on its main thread
  * for each SVG picture, where it decodes a raster one off that thread.
  */
 export async function webpOf(svg: string): Promise<Uint8Array<ArrayBuffer>> {
+  const sharp = await loadSharp();
   return Uint8Array.from(await sharp(Buffer.from(svg)).webp({ lossless: true }).toBuffer());
 }
 

@@ -1,5 +1,4 @@
 import { availableParallelism } from 'node:os';
-import sharp from 'sharp';
 
 /** The refusal of a picture job when the lane's queue is full: answer 503 and let the client retry. */
 export class PictureLaneFull extends Error {
@@ -85,9 +84,6 @@ export function threadPoolSize(env: NodeJS.ProcessEnv = process.env): number {
 export function laneWidth(poolSize: number, cores: number): number {
   return Math.max(1, Math.min(Math.floor(poolSize / 2), cores - 1));
 }
-
-// Each job draws with one libvips thread: the lane's width is then the number of threads drawing.
-sharp.concurrency(1);
 
 /**
  * The lane every picture of this process is drawn in: the demo's artwork and re-encoded upstream

@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import { PictureLaneFull, pictureLane } from '../picture_lane';
+import { loadSharp } from '../sharp_loader';
 import { ImageRefusal } from './image_refusal';
 
 /** More than any poster, portrait or video still needs (a 1280 x 720 still is 0.9 million). */
@@ -20,6 +20,7 @@ interface Reencoded {
 
 /** The one place remote pictures meet sharp: read within the pixel bound, then WebP at the same size. */
 async function reencode(source: Buffer): Promise<Reencoded> {
+  const sharp = await loadSharp();
   const image = sharp(source, { limitInputPixels: maxPicturePixels });
   // Read from the header: a picture over the bound is refused before any of it is decoded.
   const { format } = await image.metadata();

@@ -1,4 +1,4 @@
-import { createClient, type RedisClientType } from 'redis';
+import type { RedisClientType } from 'redis';
 
 export type Redis = RedisClientType;
 
@@ -37,6 +37,8 @@ export async function connectRedis(url: string, options: RedisLinkOptions): Prom
   const { log } = options;
   const commandTimeoutMs = options.commandTimeoutMs ?? 1_000;
   const hungPauseMs = options.hungPauseMs ?? 5_000;
+  // Loaded here, not at start: the client takes about 250 ms to load, which a server without Redis never needs.
+  const { createClient } = await import('redis');
   const redis: Redis = createClient({
     url,
     // Queued commands would hold requests while Redis is away; refused ones fall back at once.
