@@ -21,7 +21,7 @@ interface Case {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-interface Measured extends LoadResult {
+export interface Measured extends LoadResult {
   readonly cpuUsPerAnswer: number;
 }
 
@@ -29,7 +29,7 @@ interface Measured extends LoadResult {
 const ownHeaders = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
 
 /** What the shipped server answered, bytes as sent, to be answered as they are by the bare server. */
-function recorded(url: string, headers: Readonly<Record<string, string>>): Promise<BareAnswer> {
+export function recorded(url: string, headers: Readonly<Record<string, string>>): Promise<BareAnswer> {
   return new Promise((resolve, reject) => {
     get(url, { headers }, (answer) => {
       const chunks: Buffer[] = [];
@@ -46,17 +46,17 @@ function recorded(url: string, headers: Readonly<Record<string, string>>): Promi
 }
 
 /** Loads `url` from a process of its own while counting the CPU that server `pid` spends. */
-async function measure(pid: number, request: LoadRequest): Promise<Measured> {
+export async function measure(pid: number, request: LoadRequest): Promise<Measured> {
   const before = cpuUs(pid);
   const result = await reply<LoadResult>(forkHelper('./load_generator.ts'), request);
   const answers = Math.max(1, result.requestsPerSecond * request.seconds);
   return { ...result, cpuUsPerAnswer: (cpuUs(pid) - before) / answers };
 }
 
-const average = (results: readonly Measured[], key: keyof Measured) =>
+export const average = (results: readonly Measured[], key: keyof Measured) =>
   results.reduce((sum, r) => sum + r[key], 0) / results.length;
 
-function describe(name: string, results: readonly Measured[]): string {
+export function describe(name: string, results: readonly Measured[]): string {
   const rps = average(results, 'requestsPerSecond').toFixed(0).padStart(6);
   const p99 = Math.max(...results.map((r) => r.p99Ms));
   const failures = results.reduce((sum, r) => sum + r.failures, 0);

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { apiError } from '../api_errors';
-import { answer } from '../base_headers';
+import { answer, baseHeaders } from '../base_headers';
 import type { GetRoutes } from '../get_routes';
 import { requestHeader } from '../request_header';
 import { ImageRefusal } from './image_refusal';
@@ -10,14 +10,23 @@ import type { RemoteImages, ServedPicture } from './remote_images';
 // The image hosts' paths change when a picture changes: a key always names the same picture.
 const longLived = 'public, max-age=31536000, immutable';
 
+// Each picture's whole header set, the base headers of media paths with its own, made once.
+const headersOf = new WeakMap<ServedPicture, Readonly<Record<string, string>>>();
+
 function send(c: Context, picture: ServedPicture): Response {
   if (requestHeader(c, 'if-none-match') === picture.etag)
     return answer(c, null, 304, { ETag: picture.etag, 'Cache-Control': longLived });
-  return answer(c, picture.bytes, 200, {
-    'Content-Type': picture.type,
-    'Cache-Control': longLived,
-    ETag: picture.etag,
-  });
+  let headers = headersOf.get(picture);
+  if (headers === undefined) {
+    headers = Object.freeze({
+      ...baseHeaders(remoteImagePath),
+      'Content-Type': picture.type,
+      'Cache-Control': longLived,
+      ETag: picture.etag,
+    });
+    headersOf.set(picture, headers);
+  }
+  return new Response(picture.bytes, { status: 200, headers });
 }
 
 const titles = {
