@@ -68,8 +68,12 @@ async function follow(first: URL, limits: FetchLimits, signal: AbortSignal): Pro
 export async function fetchImage(url: URL, limits: FetchLimits): Promise<Buffer> {
   if (!limits.hosts.has(url)) throw new ImageRefusal(403, `Pictures from ${url.host} are not served`);
   const signal = AbortSignal.timeout(limits.timeoutMs);
+  // The name lookups too: they take no signal.
+  const timedOut = new Promise<never>((_, reject) =>
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
+  );
   try {
-    return await follow(url, limits, signal);
+    return await Promise.race([follow(url, limits, signal), timedOut]);
   } catch (error) {
     if (error instanceof ImageRefusal) throw error;
     if (signal.aborted)

@@ -127,9 +127,15 @@ describe('pictures served on /media/remote/', () => {
     const port = host.host.split(':')[1];
     listed = `pictures.test:${port}`;
     // The name leads to the fake on loopback: http: is allowed there, as for a self-hosted server.
-    const transport = checkedTransport(async (name) => (name === 'pictures.test' ? ['127.0.0.1'] : []));
+    // A name stuck.test never resolves.
+    const transport = checkedTransport((name) =>
+      name === 'stuck.test'
+        ? new Promise(() => {})
+        : Promise.resolve(name === 'pictures.test' ? ['127.0.0.1'] : []),
+    );
     images = new RemoteImages({
-      hosts: readImageSettings({ UPSTREAM_IMAGE_HOSTS: `${listed}, other.test:${port}` }).hosts,
+      hosts: readImageSettings({ UPSTREAM_IMAGE_HOSTS: `${listed}, other.test:${port}, stuck.test:${port}` })
+        .hosts,
       cacheBytes: 4 * 1024 * 1024,
       transport,
       timeoutMs: 500,
@@ -206,6 +212,7 @@ describe('pictures served on /media/remote/', () => {
       ['an address that names no picture', 'bad', 400, /Not an address/, () => {}],
       ['an unlisted host', 'unlisted', 403, /are not served/, () => {}],
       ['a listed name with no address', 'other', 502, /cannot be found/, () => {}],
+      ['a listed name that never resolves', 'stuck', 504, /within 500 ms/, () => {}],
       [
         'a redirect off the list',
         '/off.jpg',
@@ -292,8 +299,8 @@ describe('pictures served on /media/remote/', () => {
           ? `${server.url}/media/remote/not-an-address`
           : path === 'unlisted'
             ? address('/a.jpg', host.host)
-            : path === 'other'
-              ? address('/a.jpg', `other.test:${host.host.split(':')[1]}`)
+            : path === 'other' || path === 'stuck'
+              ? address('/a.jpg', `${path}.test:${host.host.split(':')[1]}`)
               : address(path);
       const before = images.stats();
       const answer = await fetch(url);

@@ -34,6 +34,10 @@ const cachePolicies = {
   anime: { freshMs: dayMs, staleMs: 7 * dayMs },
 } as const satisfies Record<string, CachePolicy>;
 
+// Kept answers name their pictures on this server, their origin filled in per request: apart from
+// those of versions that named the image hosts themselves, in a Redis several versions may share.
+const keyPrefix = 'v3p:';
+
 /** Marks an answer served past its freshness because the upstream failed. */
 const staleHeader = { name: 'X-Cache', value: 'stale' } as const;
 
@@ -137,7 +141,7 @@ export class UpstreamSource implements CatalogueSource {
     path: string,
     translate: (body: unknown) => unknown,
   ) {
-    return this.answer(`v3:${what}:${id}`, cachePolicies.anime, origin, async () => {
+    return this.answer(`${keyPrefix}${what}:${id}`, cachePolicies.anime, origin, async () => {
       const answer = await this.runtime.client.getJson(`/anime/${id}${path}`, translate);
       if (answer.status === 404) return notFound(`No anime with id ${id}`, true);
       return this.json(200, answer.body);
@@ -175,7 +179,7 @@ export class UpstreamSource implements CatalogueSource {
   }
 
   top(list: TopList, page: number, origin: string) {
-    return this.answer(`v3:top:${list}:${page}`, cachePolicies.top, origin, async () => {
+    return this.answer(`${keyPrefix}top:${list}:${page}`, cachePolicies.top, origin, async () => {
       const { bodies, vouched } = await this.pages('/top/anime', new URLSearchParams({ filter: list }), page);
       const body = listed(translateTopPage(bodies, page));
       if (body.top.length > 0) return this.json(200, body);
@@ -186,7 +190,7 @@ export class UpstreamSource implements CatalogueSource {
 
   search(request: SearchRequest, origin: string) {
     const query = searchQuery(request);
-    const key = `v3:search:${query}&page=${request.page}`;
+    const key = `${keyPrefix}search:${query}&page=${request.page}`;
     return this.answer(key, cachePolicies.search, origin, async () => {
       const { bodies, vouched } = await this.pages('/anime', query, request.page);
       const body = listed(translateSearchPage(bodies));
