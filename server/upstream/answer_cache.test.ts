@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type CachedAnswer, createAnswerCache } from './answer_cache';
+import { LocalCallPacer, upstreamPace } from './call_pacer';
 import { sleep } from './clock';
 import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
 import { ManualClock } from './manual_clock';
-import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
 import { createUpstreamClient, UpstreamUnavailable } from './upstream_client';
 
 const hour = 3_600_000;
@@ -23,7 +23,7 @@ describe('answer cache', () => {
     const clock = new ManualClock();
     const client = createUpstreamClient({
       baseUrl: fake.baseUrl,
-      bucket: new TokenBucket(ratePerSecondAndMinute(2, 50), clock),
+      pacer: new LocalCallPacer(upstreamPace(2, 50), clock),
       clock,
     });
     const cache = createAnswerCache({ clock });

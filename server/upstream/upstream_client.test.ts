@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalCallPacer, upstreamPace } from './call_pacer';
 import { type FakeUpstream, type Fault, startFakeUpstream, v4ErrorBody } from './fake_upstream';
 import { ManualClock, runOnClock } from './manual_clock';
-import { ratePerSecondAndMinute, TokenBucket } from './token_bucket';
 import {
   AddressFailure,
   createUpstreamClient,
@@ -37,7 +37,8 @@ let made: UpstreamClient[] = [];
 function client(options: Partial<UpstreamClientOptions> = {}) {
   const upstream = createUpstreamClient({
     baseUrl: fake.baseUrl,
-    bucket: new TokenBucket(ratePerSecondAndMinute(2, 50), clock),
+    // No spacing unless a test is about it: each test's calls then go out at their own times.
+    pacer: new LocalCallPacer({ spacingMs: 0, windows: [{ count: 50, windowMs: 60_000 }] }, clock),
     clock,
     random: () => 0,
     log: (line) => logged.push(line),
@@ -196,27 +197,22 @@ describe('upstream client', () => {
     const upstream = client();
     expect((await unavailable(upstream.getJson('/top/anime?filter=airing'))).retryAfterSeconds).toBe(10);
     expect(fake.calls).toHaveLength(1);
-    expect(upstream.health()).toMatchObject({ circuit: 'closed', bucket: { pausedForMs: 10_000 } });
+    expect(upstream.health()).toMatchObject({ circuit: 'closed', pace: { pausedForMs: 10_000 } });
   });
 
-  it('keeps a burst of distinct requests within 2 per second, refusing at once what would wait over 3 s', async () => {
-    const upstream = client();
+  it('spaces a burst of distinct requests evenly, refusing at once what would wait over 3 s', async () => {
+    const upstream = client({ pacer: new LocalCallPacer(upstreamPace(2, 50), clock) });
     const outcomes = await run(
       Promise.allSettled(Array.from({ length: 10 }, (_, i) => upstream.getJson(`/anime/${i}`))),
     );
     const refused = outcomes.flatMap((o) =>
       o.status === 'rejected' ? [o.reason as UpstreamUnavailable] : [],
     );
-    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(8);
-    expect(refused.map((e) => [e.constructor, e.retryAfterSeconds])).toEqual([
-      [UpstreamUnavailable, 4],
-      [UpstreamUnavailable, 4],
-    ]);
-    const times = callTimes();
-    expect(times).toHaveLength(8);
-    times.slice(2).forEach((at, i) => {
-      expect(at - (times[i] ?? 0)).toBeGreaterThanOrEqual(1_000);
-    });
+    // One call every 750 ms (2/s with its margin): the sixth turn would come after 3.75 s.
+    expect(callTimes()).toEqual([0, 750, 1_500, 2_250, 3_000]);
+    expect(refused.map((e) => [e.constructor, e.retryAfterSeconds])).toEqual(
+      Array(5).fill([UpstreamUnavailable, 4]),
+    );
   });
 
   it('opens the circuit after three calls that say the upstream is down, probes once after a minute, and closes on success', async () => {

@@ -1,6 +1,6 @@
+import type { CallPacer, PacerSnapshot } from './call_pacer';
 import { CircuitBreaker, type CircuitOptions, type CircuitState } from './circuit_breaker';
 import { type Clock, sleep, systemClock } from './clock';
-import type { BucketSnapshot, RateBucket } from './token_bucket';
 
 /** What the upstream answered: its data, read as the caller asked, or its "not found" (an unknown id). */
 export type UpstreamAnswer<T = unknown> =
@@ -37,7 +37,7 @@ export class AddressFailure extends Error {
 
 export interface UpstreamHealth {
   readonly circuit: CircuitState;
-  readonly bucket: BucketSnapshot;
+  readonly pace: PacerSnapshot;
   /** ISO times, or null before the first. */
   readonly lastSuccessAt: string | null;
   readonly lastFailureAt: string | null;
@@ -69,10 +69,11 @@ export interface UpstreamClient extends UpstreamCaller {
 export interface UpstreamClientOptions {
   /** e.g. https://api.example.org/v4, without a trailing slash. */
   readonly baseUrl: string;
-  readonly bucket: RateBucket;
+  /** The pace of this upstream's calls: its own, one per upstream. */
+  readonly pacer: CallPacer;
   readonly clock?: Clock;
   readonly timeoutMs?: number;
-  /** Longest wait for a token before refusing at once. */
+  /** Longest wait for a turn to call before refusing at once. */
   readonly maxWaitMs?: number;
   /** Pause before the one retry, jittered between half and one and a half times this. */
   readonly retryPauseMs?: number;
@@ -290,13 +291,12 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
   }
 
   async function attempt<T>(pathAndQuery: string, read: BodyReader<T>): Promise<Attempt<T>> {
-    const reservation = await options.bucket.reserve(maxWaitMs);
-    if (!reservation.granted) return { kind: 'busy', waitMs: reservation.waitMs };
-    if (reservation.waitMs > 0) await sleep(clock, reservation.waitMs);
+    const turn = await options.pacer.take(maxWaitMs);
+    if (!turn.granted) return { kind: 'busy', waitMs: turn.waitMs };
     const outcome = await fetchOnce(pathAndQuery, read);
     if (outcome.kind === 'limited') {
       log(`upstream rate limit hit: no calls for ${seconds(outcome.retryAfterMs)} s`);
-      await options.bucket.pause(outcome.retryAfterMs);
+      await options.pacer.pause(outcome.retryAfterMs);
     }
     if (outcome.kind === 'failed') seen(outcome, pathAndQuery);
     return outcome;
@@ -351,7 +351,7 @@ export function createUpstreamClient(options: UpstreamClientOptions): UpstreamCl
       const iso = (time: number | undefined) => (time === undefined ? null : new Date(time).toISOString());
       return {
         circuit: circuit.state(clock.now()),
-        bucket: options.bucket.snapshot(),
+        pace: options.pacer.snapshot(),
         lastSuccessAt: iso(lastSuccessAt),
         lastFailureAt: iso(lastFailureAt),
         lastCallAnswered:

@@ -23,6 +23,8 @@ export interface UpstreamModeOptions {
   readonly clock?: Clock;
   readonly distDir?: string;
   readonly ratePerSecond?: number;
+  /** Default 60 times the rate per second. */
+  readonly ratePerMinute?: number;
   /** The answer cache's memory; a tiny one keeps nothing. */
   readonly maxCacheBytes?: number;
 }
@@ -37,7 +39,7 @@ export async function startUpstreamMode(options: UpstreamModeOptions = {}): Prom
   const runtime = await createUpstreamRuntime({
     baseUrls: [fake.baseUrl],
     ratePerSecond: rate,
-    ratePerMinute: 60 * rate,
+    ratePerMinute: options.ratePerMinute ?? 60 * rate,
     clock: options.clock,
     maxCacheBytes: options.maxCacheBytes,
     log: () => {},

@@ -53,11 +53,10 @@ describe('one instance', () => {
     await fetchThrough(runtime, '/anime/1');
     expect(runtime.health()).toMatchObject({
       redis: 'off',
-      upstreams: [{ address: fake.baseUrl, circuit: 'closed', bucket: { shared: false } }],
+      upstreams: [{ address: fake.baseUrl, circuit: 'closed', pace: { shared: false } }],
       cache: { entries: 1, misses: 1, hits: 0, hitRatio: 0 },
     });
-    // The second's token may be back already on a slow machine; the minute's is not.
-    expect(runtime.health().upstreams[0]?.bucket.available[1]).toBe(49);
+    expect(runtime.health().upstreams[0]?.pace.callsLeft[0]).toBe(49);
   });
 });
 
@@ -116,11 +115,13 @@ describe('several instances on one Redis', () => {
     );
     const times = fake.calls.map((call) => call.at).sort((a, b) => a - b);
     expect(times).toHaveLength(8);
-    // Four calls in the first second, the rest a second after the start at the earliest. A call arrives
-    // at its slot or later, by as much as a busy machine delays it: so the bound runs from the start,
-    // not from an earlier arrival. 10 ms for timer rounding.
-    for (const at of times.slice(4)) expect(at - start).toBeGreaterThanOrEqual(990);
-    expect(first.health().upstreams[0]?.bucket.shared).toBe(true);
+    // One turn every 375 ms (4/s with its margin) between the two. A call arrives at its turn or later,
+    // by as much as a busy machine delays it: so the bound runs from the start, not from an earlier
+    // arrival. 10 ms for timer rounding.
+    times.forEach((at, turn) => {
+      expect(at - start).toBeGreaterThanOrEqual(turn * 375 - 10);
+    });
+    expect(first.health().upstreams[0]?.pace.shared).toBe(true);
   });
 });
 
@@ -147,7 +148,7 @@ describe('Redis going away', () => {
       expect(fake.calls).toHaveLength(2);
       expect(runtime.health()).toMatchObject({
         redis: 'unreachable',
-        upstreams: [{ bucket: { shared: false } }],
+        upstreams: [{ pace: { shared: false } }],
       });
       expect(logged.filter((line) => line.startsWith('WARNING Redis unreachable'))).toHaveLength(1);
 

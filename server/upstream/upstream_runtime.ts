@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { type AnswerCache, createAnswerCache } from './answer_cache';
+import { type CallPacer, LocalCallPacer, type PacerRate, upstreamPace } from './call_pacer';
 import { type Clock, systemClock } from './clock';
 import { inOrder } from './failover_client';
 import { redisAnswerStore } from './redis_answer_store';
-import { connectRedis } from './redis_link';
-import { RedisTokenBucket } from './redis_token_bucket';
-import { type RateBucket, ratePerSecondAndMinute, TokenBucket } from './token_bucket';
+import { RedisCallPacer } from './redis_call_pacer';
+import { connectRedis, type RedisLink } from './redis_link';
 import {
   createUpstreamClient,
   type UpstreamCaller,
@@ -51,25 +51,30 @@ function prefixFor(baseUrl: string): string {
   return `mivo:${createHash('sha256').update(baseUrl).digest('hex').slice(0, 16)}:`;
 }
 
+/** One upstream's pacer: in this process, or shared through Redis under `prefix`. */
+export function createCallPacer(
+  rate: PacerRate,
+  clock: Clock,
+  shared?: { readonly link: RedisLink; readonly prefix: string },
+): CallPacer {
+  const local = new LocalCallPacer(rate, clock);
+  return shared ? new RedisCallPacer(shared.link, rate, local, () => clock.now(), shared.prefix) : local;
+}
+
 /**
- * The clients of the upstreams, each with its own rate bucket, and one answer cache for the list,
- * shared through Redis when given.
+ * The clients of the upstreams, each with its own pacer, and one answer cache for the list, shared
+ * through Redis when given.
  */
 export async function createUpstreamRuntime(options: UpstreamRuntimeOptions): Promise<UpstreamRuntime> {
   const clock = options.clock ?? systemClock;
-  const limits = ratePerSecondAndMinute(options.ratePerSecond, options.ratePerMinute);
+  const pace = upstreamPace(options.ratePerSecond, options.ratePerMinute);
   const link =
     options.redisUrl === undefined ? undefined : await connectRedis(options.redisUrl, { log: options.log });
-  /** The rate of one upstream, kept under its own prefix. */
-  const bucketFor = (prefix: string): RateBucket => {
-    const local = new TokenBucket(limits, clock);
-    return link ? new RedisTokenBucket(link, limits, local, prefix) : local;
-  };
   const upstreams = options.baseUrls.map((address) => ({
     address,
     client: createUpstreamClient({
       baseUrl: address,
-      bucket: bucketFor(prefixFor(address)),
+      pacer: createCallPacer(pace, clock, link && { link, prefix: prefixFor(address) }),
       clock,
       log: options.log,
     }),

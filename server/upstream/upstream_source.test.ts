@@ -110,7 +110,7 @@ describe('the v3 routes in upstream mode, read with the app’s own service', ()
       source: 'upstream',
       cache: { entries: expect.any(Number), hits: expect.any(Number), misses: expect.any(Number) },
       upstreams: [
-        { address: mode.fake.baseUrl, circuit: 'closed', lastCallAnswered: true, bucket: { shared: false } },
+        { address: mode.fake.baseUrl, circuit: 'closed', lastCallAnswered: true, pace: { shared: false } },
       ],
       redis: 'off',
       images: { entries: 1, bytes: expect.any(Number), hits: 1, misses: 1, failedFetches: 0 },
