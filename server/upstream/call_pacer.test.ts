@@ -69,6 +69,16 @@ describe('call pacer', () => {
     expect(pacer.reserveNow(3_000)).toEqual({ granted: true, waitMs: 2_000 });
   });
 
+  it('counts a call in its window from when it went out, not from its turn', async () => {
+    const clock = new ManualClock();
+    const pacer = new LocalCallPacer({ spacingMs: 0, windows: [{ count: 1, windowMs: 10_000 }] }, clock);
+    const turnAt = clock.now();
+    expect(pacer.reserveNow(0)).toEqual({ granted: true, waitMs: 0 });
+    await clock.advance(450);
+    pacer.retime(turnAt, await pacer.depart(0));
+    expect(pacer.reserveNow(20_000)).toEqual({ granted: true, waitMs: 10_000 });
+  });
+
   it('counts calls granted elsewhere for this instance, in the order they were sent', () => {
     const clock = new ManualClock();
     const pacer = new LocalCallPacer({ spacingMs: 100, windows: [{ count: 3, windowMs: 10_000 }] }, clock);

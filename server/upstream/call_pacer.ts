@@ -89,15 +89,18 @@ export class LocalCallPacer implements CallPacer {
 
   async take(maxWaitMs: number): Promise<Reservation> {
     const reservation = this.reserveNow(maxWaitMs);
-    if (reservation.granted) await this.depart(reservation.waitMs);
+    if (reservation.granted) {
+      const turnAt = this.clock.now() + reservation.waitMs;
+      this.retime(turnAt, await this.depart(reservation.waitMs));
+    }
     return reservation;
   }
 
   /**
-   * Resolves when a call whose turn is `waitMs` away may go out: at its turn, and a whole spacing after
-   * this instance's previous call went out, however late a timer woke that one.
+   * Resolves, with the time, when a call whose turn is `waitMs` away may go out: at its turn, and a
+   * whole spacing after this instance's previous call went out, however late a timer woke that one.
    */
-  async depart(waitMs: number): Promise<void> {
+  async depart(waitMs: number): Promise<number> {
     if (waitMs > 0) await sleep(this.clock, waitMs);
     for (;;) {
       const gapMs = this.lastDeparture + this.rate.spacingMs - this.clock.now();
@@ -105,6 +108,21 @@ export class LocalCallPacer implements CallPacer {
       await sleep(this.clock, gapMs);
     }
     this.lastDeparture = this.clock.now();
+    return this.lastDeparture;
+  }
+
+  /**
+   * Counts the call of the turn at `turnAt` when it really went out: late departures add up over a
+   * burst (each waits a spacing after the one before), and the minute is counted as the upstream sees it.
+   */
+  retime(turnAt: number, departedAt: number): void {
+    if (departedAt <= turnAt) return;
+    for (const times of this.taken) {
+      const place = times.indexOf(turnAt);
+      if (place < 0) continue;
+      times.splice(place, 1);
+      this.insert(times, departedAt);
+    }
   }
 
   /** The turn a call may take now; granted turns are counted. */
@@ -122,11 +140,15 @@ export class LocalCallPacer implements CallPacer {
     this.nextTurnAt = Math.max(this.nextTurnAt, at + this.rate.spacingMs);
     this.rate.windows.forEach((window, i) => {
       const times = this.taken[i] ?? [];
-      let place = times.length;
-      while (place > 0 && (times[place - 1] ?? 0) > at) place--;
-      times.splice(place, 0, at);
+      this.insert(times, at);
       if (times.length > window.count) times.splice(0, times.length - window.count);
     });
+  }
+
+  private insert(times: number[], at: number): void {
+    let place = times.length;
+    while (place > 0 && (times[place - 1] ?? 0) > at) place--;
+    times.splice(place, 0, at);
   }
 
   private earliestTurn(now: number): number {

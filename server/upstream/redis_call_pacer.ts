@@ -59,6 +59,18 @@ end
 return reply
 `;
 
+/** Moves a turn that went out late to when it went: KEYS the windows, ARGV member and lateness. */
+const retimeScript = `
+for i = 1, #KEYS do
+  local at = redis.call('ZSCORE', KEYS[i], ARGV[1])
+  if at then redis.call('ZADD', KEYS[i], tonumber(at) + tonumber(ARGV[2]), ARGV[1]) end
+end
+return 1
+`;
+
+/** Lateness below this is left to the windows' margin rather than costing a Redis call. */
+const retimeRedisAfterMs = 25;
+
 const pauseScript = `
 local t = redis.call('TIME')
 local untilMs = tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000) + tonumber(ARGV[1])
@@ -107,6 +119,7 @@ interface OwnTurn {
 export class RedisCallPacer implements CallPacer {
   private last: PacerSnapshot;
   private readonly keys: string[];
+  private readonly windowKeys: string[];
   private readonly windowArguments: string[];
   private readonly longestWindowMs: number;
   private readonly instance = randomUUID();
@@ -131,6 +144,7 @@ export class RedisCallPacer implements CallPacer {
       `${prefix}pace:epoch`,
       ...rate.windows.map((w) => `${prefix}pace:${w.count}/${w.windowMs}`),
     ];
+    this.windowKeys = this.keys.slice(3);
     this.windowArguments = rate.windows.flatMap((w) => [String(w.count), String(w.windowMs)]);
     this.longestWindowMs = Math.max(0, ...rate.windows.map((w) => w.windowMs));
     this.last = { ...local.snapshot(), shared: true };
@@ -139,14 +153,34 @@ export class RedisCallPacer implements CallPacer {
   async take(maxWaitMs: number): Promise<Reservation> {
     const turn = this.queue.then(() => this.reserveInTurn(maxWaitMs));
     this.queue = turn.catch(() => undefined);
-    const reservation = await turn;
-    if (reservation.granted) await this.local.depart(reservation.waitMs);
+    const { reservation, member, turnAt, byRedis } = await turn;
+    if (reservation.granted)
+      this.departed(member, turnAt, byRedis, await this.local.depart(reservation.waitMs));
     return reservation;
   }
 
-  private async reserveInTurn(maxWaitMs: number): Promise<Reservation> {
+  /** Counts a call that went out after its turn when it went, here and (if Redis gave the turn) there. */
+  private departed(member: string, turnAt: number, byRedis: boolean, departedAt: number): void {
+    const lateMs = departedAt - turnAt;
+    if (lateMs <= 0) return;
+    this.local.retime(turnAt, departedAt);
+    this.own = this.own.map((turn) => (turn.member === member ? { member, at: departedAt } : turn));
+    if (!byRedis || lateMs < retimeRedisAfterMs) return;
+    void this.link.use(
+      async (redis) => {
+        await redis.eval(retimeScript, {
+          keys: this.windowKeys,
+          arguments: [member, String(Math.round(lateMs))],
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  private async reserveInTurn(maxWaitMs: number) {
     const member = `${this.instance}:${this.made++}`;
-    const reservation = await this.link.use(
+    let byRedis = false;
+    const reservation: Reservation = await this.link.use(
       async (redis) => {
         const ask = async (withOwn: boolean) => {
           const now = this.now();
@@ -178,6 +212,7 @@ export class RedisCallPacer implements CallPacer {
         const granted = { granted: reply.granted === 1, waitMs: reply.waitMs };
         // The local pacer counts this instance's calls whichever pacer granted them.
         if (granted.granted) this.local.note(this.now() + granted.waitMs);
+        byRedis = true;
         return granted;
       },
       () => {
@@ -185,11 +220,9 @@ export class RedisCallPacer implements CallPacer {
         return this.local.reserveNow(maxWaitMs);
       },
     );
-    if (reservation.granted) {
-      const now = this.now();
-      this.own = [...this.ownTurns(now), { member, at: now + reservation.waitMs }];
-    }
-    return reservation;
+    const turnAt = this.now() + reservation.waitMs;
+    if (reservation.granted) this.own = [...this.ownTurns(this.now()), { member, at: turnAt }];
+    return { reservation, member, turnAt, byRedis };
   }
 
   private ownTurns(now: number): OwnTurn[] {
