@@ -10,7 +10,8 @@ import {
   throttle,
 } from './phone_browser';
 
-// Repeated touch flings down a list under 4× CPU, each list bounded in time.
+// Repeated touch flings (and, on the static rows and the cast, a mouse wheel) down a list under 4× CPU,
+// each list bounded in time.
 const budgetMs = 30_000;
 const longFrameMs = 50;
 
@@ -48,6 +49,12 @@ const scrollerState = (selector: string) => `(() => {
   return box ? { top: box.scrollTop, end: box.scrollHeight - box.clientHeight } : undefined;
 })()`;
 
+// Back to the top of the visible scroll box, for the next gesture.
+const toTop = (selector: string) => `(() => {
+  const boxes = [...document.querySelectorAll(${JSON.stringify(selector)})].filter((box) => box.checkVisibility());
+  boxes[boxes.length - 1]?.scrollTo(0, 0);
+})()`;
+
 interface Flung {
   readonly frames: readonly number[];
   readonly mostRows: number;
@@ -80,12 +87,34 @@ async function stroke(cdp: CDPSession): Promise<void> {
   await pause(150);
 }
 
-async function fling(page: Page, cdp: CDPSession, scroller: string, rows: string): Promise<Flung> {
+/** A mouse wheel spun fast: ten notches of 120 px, 40 ms apart, over the middle of the screen. */
+async function wheelSpin(cdp: CDPSession): Promise<void> {
+  for (let notch = 0; notch < 10; notch++) {
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x: phoneViewport.width / 2,
+      y: phoneViewport.height / 2,
+      deltaX: 0,
+      deltaY: 120,
+    });
+    await pause(40);
+  }
+}
+
+type Gesture = (cdp: CDPSession) => Promise<void>;
+
+async function fling(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string,
+  rows: string,
+  gesture: Gesture = stroke,
+): Promise<Flung> {
   await page.evaluate(recordFrames(rows));
   const started = Date.now();
   let state = (await page.evaluate(scrollerState(scroller))) as { top: number; end: number };
   while (state.top < state.end - 1 && Date.now() - started < budgetMs) {
-    await stroke(cdp);
+    await gesture(cdp);
     state = (await page.evaluate(scrollerState(scroller))) as { top: number; end: number };
   }
   const took = Date.now() - started;
@@ -120,7 +149,7 @@ export default async function benchScroll(): Promise<void> {
   const plain = await startStaticPage(plainRows);
   const browser = await launchChromium();
   try {
-    console.log(`scroll: touch flings under 4x CPU, at most ${budgetMs / 1000} s per list`);
+    console.log(`scroll: touch flings and a fast wheel under 4x CPU, at most ${budgetMs / 1000} s per list`);
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const baselineCdp = await openPage(page, plain.url);
@@ -128,6 +157,11 @@ export default async function benchScroll(): Promise<void> {
     const baseline = report(
       'static 1,200 rows',
       await fling(page, baselineCdp, '[data-scroller]', '[data-row]'),
+    );
+    await page.evaluate(toTop('[data-scroller]'));
+    const baselineWheel = report(
+      'static rows by wheel',
+      await fling(page, baselineCdp, '[data-scroller]', '[data-row]', wheelSpin),
     );
     await page.close();
 
@@ -166,8 +200,16 @@ export default async function benchScroll(): Promise<void> {
       '1,200-character cast',
       await fling(appPage, cdp, '[data-part="characters"]', castRows),
     );
+    await appPage.evaluate(toTop('[data-part="characters"]'));
+    const castWheel = report(
+      'cast by wheel',
+      await fling(appPage, cdp, '[data-part="characters"]', castRows, wheelSpin),
+    );
     console.log(
       `scroll: frames over ${longFrameMs} ms, cast / results / home ${castLong} / ${results} / ${home} against the static page's ${baseline} (goal 0)`,
+    );
+    console.log(
+      `scroll: frames over ${longFrameMs} ms by wheel, cast ${castWheel} against the static page's ${baselineWheel} (goal 0)`,
     );
   } finally {
     await browser.close();
