@@ -1,13 +1,14 @@
 import type { Context } from 'hono';
 import { answer } from './base_headers';
 
-export type ErrorStatus = 400 | 403 | 404 | 405 | 500 | 502 | 503 | 504;
+export type ErrorStatus = 400 | 403 | 404 | 405 | 429 | 500 | 502 | 503 | 504;
 
 const types: Record<ErrorStatus, string> = {
   400: 'HttpException',
   403: 'HttpException',
   404: 'BadResponseException',
   405: 'HttpException',
+  429: 'RateLimitException',
   500: 'InternalException',
   502: 'BadResponseException',
   503: 'ServiceUnavailableException',

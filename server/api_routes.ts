@@ -14,6 +14,8 @@ export interface ApiDeps {
   readonly source: CatalogueSource;
   /** The origin that media addresses are written on, for this request. */
   readonly originOf: (c: Context) => string;
+  /** The client address the request came from. */
+  readonly clientOf: (c: Context) => string;
   readonly encoder: AnswerEncoder;
 }
 
@@ -34,7 +36,7 @@ function parseGenreIds(text: string | undefined): number[] | undefined {
   return ids;
 }
 
-export function registerApiRoutes(app: GetRoutes, { source, originOf, encoder }: ApiDeps): void {
+export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, encoder }: ApiDeps): void {
   /** Every v3 answer leaves through here, whichever source made it. */
   const sendAnswer = (c: Context, answer: SourceAnswer): Response | Promise<Response> =>
     encoder.send(c, answer, answer.status, {
@@ -55,7 +57,7 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, encoder }:
   };
 
   const perAnime =
-    (route: string, ask: (id: number, origin: string) => Promise<SourceAnswer>) =>
+    (route: string, ask: (id: number, origin: string, client: string) => Promise<SourceAnswer>) =>
     (c: Context): Response | Promise<Response> => {
       const id = parsePositiveInt(c.req.param('id'));
       if (id === undefined)
@@ -63,20 +65,20 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, encoder }:
       const request = `${route}:${id}`;
       const known = remembered(c, request);
       if (known !== undefined) return sendAnswer(c, known);
-      return ask(id, originOf(c)).then((answer) => sendNew(c, request, answer));
+      return ask(id, originOf(c), clientOf(c)).then((answer) => sendNew(c, request, answer));
     };
 
   app.get(
     '/v3/anime/:id',
-    perAnime('anime', (id, origin) => source.anime(id, origin)),
+    perAnime('anime', (id, origin, client) => source.anime(id, origin, client)),
   );
   app.get(
     '/v3/anime/:id/characters_staff',
-    perAnime('characters', (id, origin) => source.characters(id, origin)),
+    perAnime('characters', (id, origin, client) => source.characters(id, origin, client)),
   );
   app.get(
     '/v3/anime/:id/videos',
-    perAnime('videos', (id, origin) => source.videos(id, origin)),
+    perAnime('videos', (id, origin, client) => source.videos(id, origin, client)),
   );
 
   app.get('/v3/top/anime/:page/:list', (c) => {
@@ -89,7 +91,7 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, encoder }:
     const request = `top:${list}:${page}`;
     const known = remembered(c, request);
     if (known !== undefined) return sendAnswer(c, known);
-    return source.top(list, page, originOf(c)).then((answer) => sendNew(c, request, answer));
+    return source.top(list, page, originOf(c), clientOf(c)).then((answer) => sendNew(c, request, answer));
   });
 
   app.get('/v3/search/anime', async (c) => {
@@ -129,6 +131,6 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, encoder }:
       orderBy: orderBy as OrderKey | undefined,
       descending: sort === 'desc',
     };
-    return sendAnswer(c, await source.search(request, originOf(c)));
+    return sendAnswer(c, await source.search(request, originOf(c), clientOf(c)));
   });
 }

@@ -10,6 +10,7 @@ import { BuildFiles, type PreparedAnswer } from './build_files';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
 import { DemoSource } from './catalogue/demo_source';
 import type { CatalogueSource } from './catalogue_source';
+import { clientAddress } from './client_address';
 import type { GetRoutes } from './get_routes';
 import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
@@ -32,6 +33,8 @@ export interface CatalogueAppOptions {
   readonly log?: (line: string) => void;
   /** Where the API's answers come from; default the demo catalogue. */
   readonly source?: CatalogueSource;
+  /** Proxies in front that append to X-Forwarded-For: the client address is taken from it; default 0. */
+  readonly trustProxyHops?: number;
   /** The image hosts' pictures that upstream answers name, served on `/media/remote/`. */
   readonly remoteImages?: RemoteImages;
 }
@@ -127,8 +130,15 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
     if (origin === undefined) throw new Error(`No origin for ${printable(c.req.url)}`);
     return origin;
   };
+  const trustProxyHops = options.trustProxyHops ?? 0;
+  const clientOf = (c: Context) =>
+    clientAddress(
+      (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket.remoteAddress,
+      trustProxyHops === 0 ? undefined : c.req.header('x-forwarded-for'),
+      trustProxyHops,
+    );
   const encoder = new AnswerEncoder();
-  registerApiRoutes(routes, { source, originOf, encoder });
+  registerApiRoutes(routes, { source, originOf, clientOf, encoder });
   registerMediaRoutes(routes, { catalogue, framingOrigins, encoder });
   const { remoteImages } = options;
   if (remoteImages !== undefined) registerRemoteImageRoute(routes, remoteImages);

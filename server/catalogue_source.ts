@@ -29,18 +29,19 @@ export interface SourceAnswer {
 /**
  * Where the v3 routes get their answers: the demo catalogue or a live upstream. The routes check every
  * request first; a source answers what the data says (an unknown id, a page past the end).
- * `origin` is the public origin the request came in on, for sources that serve media of their own.
+ * `origin` is the public origin the request came in on, for sources that serve media of their own;
+ * `client` the address it came from, for sources that share out a limited upstream.
  */
 export interface CatalogueSource {
   /** Named in the start line and in /healthz. */
   readonly kind: 'demo' | 'upstream';
   /** Where its answers' images and video pages are, for the pages' policy; undefined: anywhere. */
   readonly mediaHosts?: MediaHosts;
-  anime(id: number, origin: string): Promise<SourceAnswer>;
-  characters(id: number, origin: string): Promise<SourceAnswer>;
-  videos(id: number, origin: string): Promise<SourceAnswer>;
-  top(list: TopList, page: number, origin: string): Promise<SourceAnswer>;
-  search(request: SearchRequest, origin: string): Promise<SourceAnswer>;
+  anime(id: number, origin: string, client: string): Promise<SourceAnswer>;
+  characters(id: number, origin: string, client: string): Promise<SourceAnswer>;
+  videos(id: number, origin: string, client: string): Promise<SourceAnswer>;
+  top(list: TopList, page: number, origin: string, client: string): Promise<SourceAnswer>;
+  search(request: SearchRequest, origin: string, client: string): Promise<SourceAnswer>;
   /** What /healthz reports beside the kind. */
   health(): Readonly<Record<string, unknown>>;
   close(): Promise<void>;

@@ -63,6 +63,7 @@ async function main(): Promise<void> {
     apiOrigin: apiOriginSetting(),
     source,
     remoteImages,
+    trustProxyHops: wholeNumberSetting(process.env, 'TRUST_PROXY_HOPS', 0, { least: 0, of: 'proxies' }),
   });
   console.log(`Serving ${description}.`);
   console.log('Mivo Anime Tracker catalogue server is running. Open:');

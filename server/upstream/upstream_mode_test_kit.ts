@@ -25,6 +25,10 @@ export interface UpstreamModeOptions {
   readonly ratePerSecond?: number;
   /** Default 60 times the rate per second. */
   readonly ratePerMinute?: number;
+  /** Cache misses one client address may cause in a minute; default more than any test makes. */
+  readonly ratePerClientPerMinute?: number;
+  /** Proxies whose X-Forwarded-For is trusted for the client address. */
+  readonly trustProxyHops?: number;
   /** The answer cache's memory; a tiny one keeps nothing. */
   readonly maxCacheBytes?: number;
 }
@@ -40,6 +44,7 @@ export async function startUpstreamMode(options: UpstreamModeOptions = {}): Prom
     baseUrls: [fake.baseUrl],
     ratePerSecond: rate,
     ratePerMinute: options.ratePerMinute ?? 60 * rate,
+    ratePerClientPerMinute: options.ratePerClientPerMinute ?? 1_000_000,
     clock: options.clock,
     maxCacheBytes: options.maxCacheBytes,
     log: () => {},
@@ -51,6 +56,7 @@ export async function startUpstreamMode(options: UpstreamModeOptions = {}): Prom
     source,
     remoteImages,
     distDir: options.distDir,
+    trustProxyHops: options.trustProxyHops,
     log: () => {},
   });
   return {

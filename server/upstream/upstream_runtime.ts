@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { type AnswerCache, createAnswerCache } from './answer_cache';
 import { type CallPacer, LocalCallPacer, type PacerRate, upstreamPace } from './call_pacer';
+import { type ClientQuota, createClientQuota } from './client_quota';
 import { type Clock, systemClock } from './clock';
 import { inOrder } from './failover_client';
 import { redisAnswerStore } from './redis_answer_store';
@@ -23,6 +24,8 @@ export interface UpstreamRuntimeOptions {
   readonly log: (line: string) => void;
   readonly clock?: Clock;
   readonly maxCacheBytes?: number;
+  /** Answers needing an upstream call that one client address may ask for in a minute; default 30. */
+  readonly ratePerClientPerMinute?: number;
 }
 
 export type UpstreamRuntimeHealth = {
@@ -42,6 +45,8 @@ export interface UpstreamRuntime {
   readonly client: UpstreamCaller;
   readonly upstreams: readonly Upstream[];
   readonly cache: AnswerCache;
+  /** Each client's share of the answers that need an upstream call. */
+  readonly clientQuota: ClientQuota;
   health(): UpstreamRuntimeHealth;
   close(): Promise<void>;
 }
@@ -79,16 +84,22 @@ export async function createUpstreamRuntime(options: UpstreamRuntimeOptions): Pr
       log: options.log,
     }),
   }));
+  const listPrefix = prefixFor(options.baseUrls.join(','));
   const cache = createAnswerCache({
     clock,
     maxBytes: options.maxCacheBytes,
     // One answer for the whole list, whichever upstream gave it.
-    shared: link ? redisAnswerStore(link, prefixFor(options.baseUrls.join(','))) : undefined,
+    shared: link ? redisAnswerStore(link, listPrefix) : undefined,
   });
   return {
     client: inOrder(upstreams.map((upstream) => upstream.client)),
     upstreams,
     cache,
+    clientQuota: createClientQuota({
+      perMinute: options.ratePerClientPerMinute ?? 30,
+      link,
+      prefix: listPrefix,
+    }),
     health() {
       const stats = cache.stats();
       const asked = stats.hits + stats.misses;

@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { readUpstreamSettings } from './upstream_settings';
 
 describe('upstream settings', () => {
-  it('defaults to 2 calls a second and 50 a minute, in this process only', () => {
-    expect(readUpstreamSettings({})).toEqual({ ratePerSecond: 2, ratePerMinute: 50 });
+  it('defaults to 2 calls a second and 50 a minute, 30 a minute per client, in this process only', () => {
+    expect(readUpstreamSettings({})).toEqual({
+      ratePerSecond: 2,
+      ratePerMinute: 50,
+      ratePerClientPerMinute: 30,
+    });
   });
 
   it('reads the rates and a Redis address', () => {
@@ -11,9 +15,15 @@ describe('upstream settings', () => {
       readUpstreamSettings({
         UPSTREAM_RATE_PER_SECOND: ' 3 ',
         UPSTREAM_RATE_PER_MINUTE: '60',
+        UPSTREAM_RATE_PER_CLIENT_PER_MINUTE: '120',
         REDIS_URL: 'rediss://cache.internal:6380/2',
       }),
-    ).toEqual({ ratePerSecond: 3, ratePerMinute: 60, redisUrl: 'rediss://cache.internal:6380/2' });
+    ).toEqual({
+      ratePerSecond: 3,
+      ratePerMinute: 60,
+      ratePerClientPerMinute: 120,
+      redisUrl: 'rediss://cache.internal:6380/2',
+    });
   });
 
   it.each(['0', '-1', '2.5', '1e3', 'two', '99999999999999999999'])(

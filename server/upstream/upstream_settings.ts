@@ -5,6 +5,7 @@ export interface UpstreamSettings {
   readonly redisUrl?: string;
   readonly ratePerSecond: number;
   readonly ratePerMinute: number;
+  readonly ratePerClientPerMinute: number;
 }
 
 function redisUrlOf(text: string | undefined): string | undefined {
@@ -28,8 +29,11 @@ export function readUpstreamSettings(env: Environment): UpstreamSettings {
   const rate = { least: 1, of: 'calls' };
   const ratePerSecond = wholeNumberSetting(env, 'UPSTREAM_RATE_PER_SECOND', 2, rate);
   const ratePerMinute = wholeNumberSetting(env, 'UPSTREAM_RATE_PER_MINUTE', 50, rate);
+  const ratePerClientPerMinute = wholeNumberSetting(env, 'UPSTREAM_RATE_PER_CLIENT_PER_MINUTE', 30, {
+    least: 1,
+    of: 'answers',
+  });
   const redisUrl = redisUrlOf(env.REDIS_URL);
-  return redisUrl === undefined
-    ? { ratePerSecond, ratePerMinute }
-    : { redisUrl, ratePerSecond, ratePerMinute };
+  const rates = { ratePerSecond, ratePerMinute, ratePerClientPerMinute };
+  return redisUrl === undefined ? rates : { redisUrl, ...rates };
 }

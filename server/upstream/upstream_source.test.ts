@@ -267,9 +267,12 @@ describe('with a stand-in upstream client', () => {
       log: () => {},
     });
     const source = new UpstreamSource({ runtime: { ...runtime, client } });
-    expect((await source.top('upcoming', 3, origin)).status).toBe(404);
+    expect((await source.top('upcoming', 3, origin, '192.0.2.1')).status).toBe(404);
     expect(
-      JSON.parse((await source.search({ text: 'x', page: 1, genreIds: [], descending: true }, origin)).text),
+      JSON.parse(
+        (await source.search({ text: 'x', page: 1, genreIds: [], descending: true }, origin, '192.0.2.1'))
+          .text,
+      ),
     ).toEqual({
       last_page: null,
       results: [],

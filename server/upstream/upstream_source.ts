@@ -5,6 +5,7 @@ import type { MediaHosts } from '../page_policy';
 import { defaultImageHosts, ImageHosts } from '../remote_images/image_hosts';
 import { withProxiedImages } from '../remote_images/proxied_address';
 import type { CachePolicy, ProducedAnswer } from './answer_cache';
+import { ClientOverQuota } from './client_quota';
 import { translateAnime } from './translate_anime';
 import { translateCast } from './translate_cast';
 import {
@@ -93,6 +94,12 @@ function searchQuery(request: SearchRequest): URLSearchParams {
   return query;
 }
 
+/** Who asked: the origin answers are written for, and the client address whose share a miss costs. */
+interface Requester {
+  readonly origin: string;
+  readonly client: string;
+}
+
 /** The v3 catalogue translated from a v4-compatible upstream, through the shared answer cache. */
 export class UpstreamSource implements CatalogueSource {
   readonly kind = 'upstream';
@@ -110,21 +117,42 @@ export class UpstreamSource implements CatalogueSource {
     return { status, text: JSON.stringify(withProxiedImages(body, this.imageHosts)), setback };
   }
 
+  /**
+   * The answer for `key`, made by `produce` when the cache has none: then it counts toward `client`'s
+   * share, so one client cannot spend the upstream's rate for everyone. A request that joined another
+   * client's refused miss is served on its own share.
+   */
   private async answer(
     key: string,
     policy: CachePolicy,
-    origin: string,
+    from: Requester,
     produce: () => Promise<ProducedAnswer>,
-  ) {
+  ): Promise<SourceAnswer> {
+    const charged = async () => {
+      await this.runtime.clientQuota.spend(from.client);
+      return heldOnFailure(produce);
+    };
     try {
-      const hit = await this.runtime.cache.get(key, policy, () => heldOnFailure(produce));
+      const hit = await this.runtime.cache.get(key, policy, charged);
       const headers: Record<string, string> = { Age: String(hit.ageSeconds) };
       if (hit.stale) headers[staleHeader.name] = staleHeader.value;
       if (hit.answer.status === 503 && hit.heldForSeconds !== undefined)
         headers['Retry-After'] = String(hit.heldForSeconds);
-      const text = fillOrigin(hit.answer.text, origin);
+      const text = fillOrigin(hit.answer.text, from.origin);
       return { status: hit.answer.status, text, headers } satisfies SourceAnswer;
     } catch (error) {
+      if (error instanceof ClientOverQuota) {
+        if (error.client !== from.client) return this.answer(key, policy, from, produce);
+        return {
+          status: 429,
+          text: errorBody(
+            429,
+            'Too Many Requests',
+            `This address has asked for more answers that are not cached than it may; try again in ${error.retryAfterSeconds} s`,
+          ),
+          headers: { 'Retry-After': String(error.retryAfterSeconds) },
+        } satisfies SourceAnswer;
+      }
       if (!(error instanceof UpstreamUnavailable)) throw error;
       return {
         status: 503,
@@ -136,28 +164,28 @@ export class UpstreamSource implements CatalogueSource {
 
   private perAnime(
     id: number,
-    origin: string,
+    from: Requester,
     what: string,
     path: string,
     translate: (body: unknown) => unknown,
   ) {
-    return this.answer(`${keyPrefix}${what}:${id}`, cachePolicies.anime, origin, async () => {
+    return this.answer(`${keyPrefix}${what}:${id}`, cachePolicies.anime, from, async () => {
       const answer = await this.runtime.client.getJson(`/anime/${id}${path}`, translate);
       if (answer.status === 404) return notFound(`No anime with id ${id}`, true);
       return this.json(200, answer.body);
     });
   }
 
-  anime(id: number, origin: string) {
-    return this.perAnime(id, origin, 'anime', '/full', translateAnime);
+  anime(id: number, origin: string, client: string) {
+    return this.perAnime(id, { origin, client }, 'anime', '/full', translateAnime);
   }
 
-  characters(id: number, origin: string) {
-    return this.perAnime(id, origin, 'characters', '/characters', translateCast);
+  characters(id: number, origin: string, client: string) {
+    return this.perAnime(id, { origin, client }, 'characters', '/characters', translateCast);
   }
 
-  videos(id: number, origin: string) {
-    return this.perAnime(id, origin, 'videos', '/videos', translateVideos);
+  videos(id: number, origin: string, client: string) {
+    return this.perAnime(id, { origin, client }, 'videos', '/videos', translateVideos);
   }
 
   /**
@@ -178,8 +206,8 @@ export class UpstreamSource implements CatalogueSource {
     return { bodies, vouched: pagingSaysEmpty(bodies[0], firstV4Page) };
   }
 
-  top(list: TopList, page: number, origin: string) {
-    return this.answer(`${keyPrefix}top:${list}:${page}`, cachePolicies.top, origin, async () => {
+  top(list: TopList, page: number, origin: string, client: string) {
+    return this.answer(`${keyPrefix}top:${list}:${page}`, cachePolicies.top, { origin, client }, async () => {
       const { bodies, vouched } = await this.pages('/top/anime', new URLSearchParams({ filter: list }), page);
       const body = listed(translateTopPage(bodies, page));
       if (body.top.length > 0) return this.json(200, body);
@@ -188,10 +216,10 @@ export class UpstreamSource implements CatalogueSource {
     });
   }
 
-  search(request: SearchRequest, origin: string) {
+  search(request: SearchRequest, origin: string, client: string) {
     const query = searchQuery(request);
     const key = `${keyPrefix}search:${query}&page=${request.page}`;
-    return this.answer(key, cachePolicies.search, origin, async () => {
+    return this.answer(key, cachePolicies.search, { origin, client }, async () => {
       const { bodies, vouched } = await this.pages('/anime', query, request.page);
       const body = listed(translateSearchPage(bodies));
       return this.json(200, body, body.results.length === 0 && !vouched);
