@@ -93,7 +93,79 @@ test.describe('page addresses', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
-  for (const bad of ['/nowhere', '/anime/abc', '/anime/1/videos/-1', '/genres/results?ids=16', '/search/x']) {
+  test('the home tab holds its list and page in the address and title, through a reload, back and forward', async ({
+    page,
+  }) => {
+    const asked = page.waitForRequest(/\/v3\/top\/anime\/2\/upcoming$/);
+    await page.goto('/?list=upcoming&page=2');
+    await asked;
+    await expect(page.getByRole('combobox', { name: 'List' })).toHaveText('Upcoming');
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/?list=upcoming&page=3');
+    await expect(page).toHaveTitle('Upcoming, page 3 · Mivo Anime Tracker');
+
+    const again = page.waitForRequest(/\/v3\/top\/anime\/3\/upcoming$/);
+    await page.reload();
+    await again;
+    await expect(page.getByRole('combobox', { name: 'List' })).toHaveText('Upcoming');
+    const card = page.getByRole('region', { name: 'Home' }).locator('[data-anime-id]').first();
+    const id = Number(await card.getAttribute('data-anime-id'));
+    await card.click();
+    await expect(heading(page, titleOf(id))).toBeVisible();
+    await expect(page).toHaveTitle(`${titleOf(id)} · Mivo Anime Tracker`);
+
+    await page.goBack();
+    await expect(heading(page, 'Anime Detail')).toHaveCount(0);
+    await expect.poll(() => pathOf(page)).toBe('/?list=upcoming&page=3');
+    await page.goForward();
+    await expect(heading(page, titleOf(id))).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe(`/anime/${id}`);
+    await page.goBack();
+    await expect(heading(page, 'Anime Detail')).toHaveCount(0);
+    await expect(page.getByRole('combobox', { name: 'List' })).toHaveText('Upcoming');
+  });
+
+  test('the title search and the results page are in the address; forward opens each closed page again', async ({
+    page,
+  }) => {
+    await page.goto(`/search?q=${encodeURIComponent(title)}`);
+    const row = page.getByRole('button', { name: new RegExp(`^${title}\\s*Rating`) });
+    await expect(row).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Search' })).toHaveValue(title);
+    await expect(page).toHaveTitle(`Search: ${title} · Mivo Anime Tracker`);
+    await row.click();
+    await expect(heading(page, title)).toBeVisible();
+
+    await page.goBack();
+    await page.goBack();
+    await expect(mainScreenTitle(page)).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Search' })).toHaveCount(0);
+    await page.goForward();
+    await expect(row).toBeVisible();
+    await expect
+      .poll(() => pathOf(page))
+      .toBe(`/search?q=${encodeURIComponent(title).replaceAll('%20', '+')}`);
+    await page.goForward();
+    await expect(heading(page, title)).toBeVisible();
+    await page.goBack();
+    await expect(row).toBeVisible();
+
+    const second = page.waitForRequest(/\/v3\/search\/anime\?q=&page=2&/);
+    await page.goto('/genres/results?ids=1,4&page=2');
+    await second;
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/genres/results?ids=1,4&page=3');
+    await expect(page).toHaveTitle('Results: Action, Comedy, page 3 · Mivo Anime Tracker');
+  });
+
+  for (const bad of [
+    '/nowhere',
+    '/?page=0',
+    '/anime/abc',
+    '/anime/1/videos/-1',
+    '/genres/results?ids=16',
+    '/search/x',
+  ]) {
     test(`the unknown address ${bad} opens the main screen in its place`, async ({ page }) => {
       await page.goto(bad);
       await expect(mainScreenTitle(page)).toBeVisible();

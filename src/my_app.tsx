@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 // The toolkit's own provider without its CSS-variables branch, which our theme does not use.
 import { ThemeProvider } from '@mui/system';
 import { useEffect } from 'react';
+import { appName } from './pages/page_title';
 import { Navigator } from './platform/navigator';
 import { PortraitColumn } from './platform/portrait_column';
 import { type SharedEntry, SharedScope } from './platform/shared_scope';
@@ -24,7 +25,6 @@ export const sharedEntries: readonly SharedEntry[] = [
 /** The root: the shared objects, the theme and the page stack with the splash screen first. */
 export function MyApp({ entries = sharedEntries }: { entries?: readonly SharedEntry[] }) {
   useEffect(() => {
-    document.title = 'Mivo Anime Tracker';
     document.documentElement.lang = 'en-US';
   }, []);
   return (
@@ -32,7 +32,11 @@ export function MyApp({ entries = sharedEntries }: { entries?: readonly SharedEn
       <ThemeProvider theme={MivoTheme.dark()}>
         <CssBaseline />
         <PortraitColumn width={screenWidth()} background={mivoColors.pageBackground}>
-          <Navigator firstPage={<SplashScreen />} pageBackground={mivoColors.pageBackground} />
+          <Navigator
+            firstPage={<SplashScreen />}
+            title={appName}
+            pageBackground={mivoColors.pageBackground}
+          />
         </PortraitColumn>
       </ThemeProvider>
     </SharedScope>

@@ -3,7 +3,7 @@ import { genreCatalogue } from '../models/genre';
 import { type NavigatorApi, type PreparedPage, useNavigator } from '../platform/navigator';
 import { MainScreen } from '../screens/main_screen';
 import { HeroPageRoute } from '../util/hero_page_route';
-import { homeTab, type PageRoute, readAddress, routeAddress, tabAddress } from './page_address';
+import { homeAddress, homeTab, type PageRoute, readAddress, routeAddress, tabAddress } from './page_address';
 import { ChunkScreen, ScreenChunk } from './screen_chunk';
 
 // Each pushed screen comes in a chunk of its own: none of them is needed to start.
@@ -42,12 +42,12 @@ function screenOf(route: PageRoute, known: Known = {}): ReactNode {
 function screenWithin(route: PageRoute, known: Known): ReactNode {
   switch (route.page) {
     case 'search':
-      return <ChunkScreen chunk={searchResultScreen} props={{}} />;
+      return <ChunkScreen chunk={searchResultScreen} props={{ initialQuery: route.query }} />;
     case 'genreResults':
       return (
         <ChunkScreen
           chunk={searchByGenreScreen}
-          props={{ selectedGenres: genreCatalogue.genresOf(route.genreIds) }}
+          props={{ selectedGenres: genreCatalogue.genresOf(route.genreIds), initialPage: route.resultPage }}
         />
       );
     case 'detail':
@@ -101,8 +101,9 @@ function appPages(navigator: NavigatorApi): AppPages {
   // An address the app does not know opens the main screen, and the bar shows its address.
   const mainScreenOf = (address: string) => {
     const opened = readAddress(address) ?? { tab: homeTab };
-    const page = <MainScreen initialTab={opened.tab} />;
-    return { page, options: { address: tabAddress(opened.tab) }, route: opened.route };
+    const page = <MainScreen initialTab={opened.tab} initialHome={opened.home} />;
+    const shown = opened.home ? homeAddress(opened.home) : tabAddress(opened.tab);
+    return { page, options: { address: shown }, route: opened.route };
   };
   const openMainScreen = () => {
     const main = mainScreenOf(navigator.address);
@@ -129,7 +130,7 @@ function appPages(navigator: NavigatorApi): AppPages {
     },
     openRoute: (route, restored) => push(route, {}, restored),
     openSearch: () => push({ page: 'search' }),
-    openGenreResults: (genreIds) => push({ page: 'genreResults', genreIds }),
+    openGenreResults: (genreIds) => push({ page: 'genreResults', genreIds, resultPage: 1 }),
     openDetail({ malId, imageUrl }, from) {
       const route: PageRoute = { page: 'detail', animeId: malId };
       if (from !== 'card') return push(route, { imageUrl });

@@ -2,16 +2,27 @@ import { genreCatalogue } from '../models/genre';
 
 /** A page pushed over the main screen, as its address names it. */
 export type PageRoute =
-  | { readonly page: 'search' }
-  | { readonly page: 'genreResults'; readonly genreIds: readonly number[] }
+  /** `query`: the text last submitted, as typed; none before the first submission. */
+  | { readonly page: 'search'; readonly query?: string | undefined }
+  | { readonly page: 'genreResults'; readonly genreIds: readonly number[]; readonly resultPage: number }
   | { readonly page: 'detail'; readonly animeId: number }
   | { readonly page: 'characters'; readonly animeId: number }
   | { readonly page: 'videos'; readonly animeId: number }
   | { readonly page: 'player'; readonly animeId: number; readonly promoIndex: number };
 
+/** What the home tab shows: a list (1 the airing one, 2 the upcoming one) and its page. */
+export interface HomeView {
+  readonly list: number;
+  readonly page: number;
+}
+
+export const firstHomeView: HomeView = Object.freeze({ list: 1, page: 1 });
+
 /** What an address opens: the main screen on a tab, with at most one page over it. */
 export interface AppAddress {
   readonly tab: number;
+  /** Given when the address names more than the first page of the airing list. */
+  readonly home?: HomeView;
   readonly route?: PageRoute;
 }
 
@@ -25,15 +36,36 @@ export function tabAddress(tab: number): string {
   return tabPaths[tab] ?? tabPaths[homeTab];
 }
 
+const homeLists = ['trending', 'upcoming'] as const;
+
+/** `path` with the query of `params`, left out where they are empty or at their defaults. */
+function withQuery(path: string, params: Record<string, string | undefined>): string {
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) if (value !== undefined) query.set(name, value);
+  const text = query.toString().replaceAll('%2C', ',');
+  return text === '' ? path : `${path}?${text}`;
+}
+
+const pageParam = (page: number) => (page === 1 ? undefined : String(page));
+
+/** The address of the home tab showing `view`. */
+export function homeAddress(view: HomeView): string {
+  return withQuery(tabPaths[homeTab], {
+    list: view.list === 1 ? undefined : homeLists[1],
+    page: pageParam(view.page),
+  });
+}
+
 /** The address of `route`'s page. */
 export function routeAddress(route: PageRoute): string {
   switch (route.page) {
     case 'search':
-      return '/search';
+      return withQuery('/search', { q: route.query });
     case 'genreResults':
-      return route.genreIds.length === 0
-        ? '/genres/results'
-        : `/genres/results?ids=${route.genreIds.join(',')}`;
+      return withQuery('/genres/results', {
+        ids: route.genreIds.length === 0 ? undefined : route.genreIds.join(','),
+        page: pageParam(route.resultPage),
+      });
     case 'detail':
       return `/anime/${route.animeId}`;
     case 'characters':
@@ -50,6 +82,20 @@ function wholeNumber(text: string | undefined): number | undefined {
   if (text === undefined || !/^(0|[1-9]\d{0,15})$/.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A page number of an address: a whole number from 1; 1 when not given. */
+function pageOf(text: string | null): number | undefined {
+  if (text === null) return 1;
+  const page = wholeNumber(text);
+  return page === 0 ? undefined : page;
+}
+
+function homeOf(params: URLSearchParams): HomeView | undefined {
+  const listName = params.get('list') ?? homeLists[0];
+  const list = homeLists.indexOf(listName as (typeof homeLists)[number]) + 1;
+  const page = pageOf(params.get('page'));
+  return list === 0 || page === undefined ? undefined : { list, page };
 }
 
 /** The ticked ids of a results address (catalogue ids, each once), in catalogue order. */
@@ -89,11 +135,21 @@ export function readAddress(pathAndQuery: string): AppAddress | undefined {
   }
   const path = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
   const tab = tabPaths.indexOf(path as (typeof tabPaths)[number]);
+  if (tab === homeTab) {
+    const home = homeOf(url.searchParams);
+    if (home === undefined) return undefined;
+    return home.list === firstHomeView.list && home.page === firstHomeView.page ? { tab } : { tab, home };
+  }
   if (tab >= 0) return { tab };
-  if (path === '/search') return { tab: homeTab, route: { page: 'search' } };
+  if (path === '/search') {
+    const query = url.searchParams.get('q') ?? undefined;
+    return { tab: homeTab, route: query === undefined ? { page: 'search' } : { page: 'search', query } };
+  }
   if (path === '/genres/results') {
     const genreIds = genreIdsOf(url.searchParams.get('ids'));
-    return genreIds && { tab: genresTab, route: { page: 'genreResults', genreIds } };
+    const resultPage = pageOf(url.searchParams.get('page'));
+    if (genreIds === undefined || resultPage === undefined) return undefined;
+    return { tab: genresTab, route: { page: 'genreResults', genreIds, resultPage } };
   }
   const parts = path.split('/').slice(1);
   if (parts[0] !== 'anime') return undefined;

@@ -76,6 +76,22 @@ export function usePageAddress(address: string): void {
   useEffect(() => stack.setAddress(pageId, address), [stack, pageId, address]);
 }
 
+/** Names the caller's page in the document title (at once while it is the top page). */
+export function usePageTitle(title: string): void {
+  const { stack, pageId } = usePageContext();
+  useEffect(() => stack.setTitle(pageId, title), [stack, pageId, title]);
+}
+
+/**
+ * Runs `action` with the address of each page the browser's forward opens again, bottom first; it
+ * opens the page the address names, as restored.
+ */
+export function useReopen(action: (address: string) => void): void {
+  const { stack } = usePageContext();
+  const latest = useLatest(action);
+  useEffect(() => stack.addReopen((address) => latest.current(address)), [stack, latest]);
+}
+
 /**
  * Runs `action` with the entry's address when the browser moves to an entry of an earlier run
  * (before a reload); every page above the bottom one has closed by then.
@@ -111,15 +127,18 @@ const styles = `
 /** The app's page stack, starting with `firstPage`. */
 export function Navigator({
   firstPage,
+  title = '',
   pageBackground = 'transparent',
   deviceBack = capacitorDeviceBack,
 }: {
   firstPage: ReactNode;
+  /** The document title while the top page names none. */
+  title?: string;
   /** Fills every opaque page, so the pages beneath do not show through while one arrives. */
   pageBackground?: string;
   deviceBack?: DeviceBack | undefined;
 }) {
-  const [stack] = useState(() => new PageStack(firstPage, browserHistory(window)));
+  const [stack] = useState(() => new PageStack(firstPage, browserHistory(window), title));
   const [pages, setPages] = useState(stack.pages);
 
   useEffect(() => {

@@ -49,6 +49,11 @@ class MemoryHistory implements HistoryPort {
     }, 0);
   }
 
+  title = '';
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
   get addresses(): string[] {
     return this.entries.map((entry) => entry.address);
   }
@@ -98,16 +103,93 @@ describe('PageStack', () => {
     expect(history.index).toBe(0);
   });
 
-  it('undoes a forward move, since a closed page does not come back', async () => {
+  describe('forward', () => {
+    function reopening(history: MemoryHistory) {
+      const stack = stackOn(history);
+      const reopened: string[] = [];
+      stack.addReopen((address) => {
+        reopened.push(address);
+        stack.push(`again ${address}`, { address, restored: true });
+      });
+      stack.push('detail', { address: '/anime/1' });
+      stack.push('characters', { address: '/anime/1/characters' });
+      return { stack, reopened };
+    }
+
+    it('opens the pages back closed again, by their addresses, in their own entries', async () => {
+      const history = new MemoryHistory();
+      const { stack, reopened } = reopening(history);
+      history.go(-2);
+      await settle();
+      history.go(1);
+      await settle();
+      expect(shown(stack)).toEqual(['main', 'again /anime/1']);
+      history.go(1);
+      await settle();
+      expect(shown(stack)).toEqual(['main', 'again /anime/1', 'again /anime/1/characters']);
+      expect(reopened).toEqual(['/anime/1', '/anime/1/characters']);
+      expect(history.addresses).toEqual(['/', '/anime/1', '/anime/1/characters']);
+      expect(history.index).toBe(2);
+
+      // Several steps at once open each page between; back then closes them one by one.
+      history.go(-2);
+      await settle();
+      history.go(2);
+      await settle();
+      expect(shown(stack)).toEqual(['main', 'again /anime/1', 'again /anime/1/characters']);
+      expect(history.addresses).toEqual(['/', '/anime/1', '/anime/1/characters']);
+      history.back();
+      await settle();
+      expect(shown(stack)).toEqual(['main', 'again /anime/1']);
+      expect(history.index).toBe(1);
+    });
+
+    it('has nothing to open after a new page replaced the forward entries', async () => {
+      const history = new MemoryHistory();
+      const { stack, reopened } = reopening(history);
+      history.go(-2);
+      await settle();
+      stack.push('search', { address: '/search' });
+      history.back();
+      await settle();
+      history.go(1);
+      await settle();
+      expect(reopened).toEqual(['/search']);
+      expect(history.addresses).toEqual(['/', '/search']);
+    });
+
+    it('undoes a move onto a page that cannot be opened again', async () => {
+      const history = new MemoryHistory();
+      const stack = stackOn(history);
+      stack.push('search', { address: '/search' });
+      history.back();
+      await settle();
+      history.go(1);
+      await settle();
+      expect(history.index).toBe(0);
+      expect(shown(stack)).toEqual(['main']);
+    });
+  });
+
+  it('names the document after the top page, or by its default while that names none', async () => {
     const history = new MemoryHistory();
-    const stack = stackOn(history);
+    const stack = new PageStack('main', history, 'App');
+    history.onPopState = stack.handlePopState;
+    stack.start();
+    expect(history.title).toBe('App');
+    stack.setTitle(stack.pages[0]?.id ?? -1, 'Home · App');
+    stack.push('detail', { address: '/anime/1' });
+    expect(history.title).toBe('App');
+    const detail = stack.pages[1]?.id ?? -1;
+    stack.setTitle(detail, 'Bebop · App');
+    expect(history.title).toBe('Bebop · App');
+    stack.pop();
+    await settle();
+    expect(history.title).toBe('Home · App');
+    // A covered page's title waits until it is on top.
     stack.push('search', { address: '/search' });
-    history.back();
-    await settle();
-    history.go(1);
-    await settle();
-    expect(history.index).toBe(0);
-    expect(shown(stack)).toEqual(['main']);
+    stack.setTitle(stack.pages[0]?.id ?? -1, 'Genres · App');
+    expect(history.title).toBe('App');
   });
 
   it('runs the will-pop actions of the top page once, before it starts to leave', async () => {

@@ -66,6 +66,8 @@ export interface HistoryPort {
   replaceState(state: unknown, address?: string): void;
   back(): void;
   go(delta: number): void;
+  /** Names the current entry, for the window's tab and the history list. */
+  setTitle(title: string): void;
 }
 
 export function browserHistory(window: Window): HistoryPort {
@@ -81,6 +83,9 @@ export function browserHistory(window: Window): HistoryPort {
     replaceState: (state, address) => history.replaceState(state, '', address),
     back: () => history.back(),
     go: (delta) => history.go(delta),
+    setTitle: (title) => {
+      window.document.title = title;
+    },
   };
 }
 
@@ -97,6 +102,7 @@ export interface Page {
   readonly exitMs: number;
   readonly phase: Phase;
   readonly address: string | undefined;
+  readonly title: string | undefined;
 }
 
 const defaultDuration = 300;
@@ -121,25 +127,31 @@ let runs = 0;
 
 /**
  * The page stack. Every page above the bottom one owns a browser history entry, so the browser's
- * back pops it; a pop from the app goes through `history.back()` for the same reason. Each entry
- * carries its depth and the run that made it: an entry of an earlier run (before a reload) is
- * opened afresh by the restore actions.
+ * back pops it; a pop from the app goes through `history.back()` for the same reason, and forward
+ * opens the closed pages again by their addresses. Each entry carries its depth and the run that
+ * made it: an entry of an earlier run (before a reload) is opened afresh by the restore actions.
  */
 export class PageStack extends ChangeNotifier implements NavigatorApi {
   private _pages: readonly Page[] = [];
   private _nextId = 0;
   private _asTransition = false;
   private readonly _run = `${Date.now().toString(36)}-${++runs}-${Math.random().toString(36).slice(2)}`;
-  // An entry of an earlier run that a restored page may take over.
-  private _onEarlierEntry = false;
+  // Restored pages still to come: the last of them takes over the browser's current entry (one of an
+  // earlier run, or the one forward moved to), the others' entries lie behind it.
+  private _takeOver = 0;
+  // The addresses of the pages back closed, by depth, for forward to open again.
+  private _closed: (string | undefined)[] = [];
   // Several views of one page may each have an action.
   private readonly _willPop = new Map<number, Set<() => void>>();
   private readonly _restores = new Set<(address: string) => void>();
+  private readonly _reopens = new Set<(address: string) => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     firstPage: ReactNode,
     private readonly _history: HistoryPort,
+    /** The document's title while the top page names none. */
+    private readonly _defaultTitle = '',
   ) {
     super();
     this._pages = [this._make(firstPage, undefined, 'shown')];
@@ -164,10 +176,17 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
 
   push(content: ReactNode, options?: RouteOptions): void {
     const page = this._make(content, options, 'entering');
-    const state = this._entryState(this._live.length);
-    if (options?.restored && this._onEarlierEntry) this._history.replaceState(state, page.address);
-    else this._history.pushState(state, page.address);
-    this._onEarlierEntry = false;
+    const depth = this._live.length;
+    const state = this._entryState(depth);
+    if (options?.restored && this._takeOver > 0) {
+      this._takeOver -= 1;
+      if (this._takeOver === 0) this._history.replaceState(state, page.address);
+    } else {
+      this._takeOver = 0;
+      this._history.pushState(state, page.address);
+      // The browser dropped the entries forward of this one.
+      this._closed = this._closed.slice(0, depth);
+    }
     this._set([...this._pages, page], !page.opaque);
     this._arrive(page);
   }
@@ -197,8 +216,9 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
   /** Takes over the current history entry as the bottom page's; call once the stack is shown. */
   start(): void {
     const state = this._history.state;
-    if (field(state, runKey) !== this._run) this._onEarlierEntry = depthOf(state) >= 1;
+    if (field(state, runKey) !== this._run) this._takeOver = depthOf(state) >= 1 ? 1 : 0;
     this._history.replaceState(this._entryState(this._live.length - 1));
+    this._showTitle();
   }
 
   /** Drops the pending arrivals and departures. */
@@ -242,6 +262,23 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
     return () => this._restores.delete(action);
   }
 
+  /**
+   * Runs `action` with the address of each page forward opens again, bottom first; the action opens
+   * it with `restored`. Returns a function that drops it.
+   */
+  addReopen(action: (address: string) => void): () => void {
+    this._reopens.add(action);
+    return () => this._reopens.delete(action);
+  }
+
+  /** Sets the document title of page `pageId`, shown at once while it is the top page. */
+  setTitle(pageId: number, title: string): void {
+    const page = this._pages.find((p) => p.id === pageId);
+    if (!page || page.title === title) return;
+    this._pages = this._pages.map((p) => (p === page ? { ...p, title } : p));
+    this._showTitle();
+  }
+
   /** Sets the address of page `pageId`, shown at once while it is the top page. */
   setAddress(pageId: number, address: string): void {
     const page = this._pages.find((p) => p.id === pageId);
@@ -252,17 +289,36 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
 
   private _goTo(target: number): void {
     const depth = this._live.length - 1;
-    // A forward move cannot bring a closed page back: undo it.
-    if (target > depth) this._history.go(depth - target);
-    for (let i = depth; i > target; i--) this._popTop();
+    if (target > depth) {
+      this._reopen(depth, target);
+      return;
+    }
+    for (let i = depth; i > target; i--) {
+      this._closed[i] = this._live.at(-1)?.address;
+      this._popTop();
+    }
+  }
+
+  /** Opens again the pages between the top one and the entry forward moved to. */
+  private _reopen(depth: number, target: number): void {
+    const addresses = this._closed.slice(depth + 1, target + 1);
+    const known = (address: string | undefined): address is string => address !== undefined;
+    if (addresses.length === target - depth && addresses.every(known) && this._reopens.size > 0) {
+      this._takeOver = addresses.length;
+      for (const address of addresses) for (const action of [...this._reopens]) action(address);
+    }
+    // A page with no address to open it by cannot come back: undo the move.
+    if (this._live.length - 1 !== target) this._history.go(this._live.length - 1 - target);
+    this._takeOver = 0;
   }
 
   private _restore(): void {
     for (let i = this._live.length - 1; i > 0; i--) this._popTop();
+    this._closed = [];
     this._history.replaceState(this._entryState(0));
-    this._onEarlierEntry = true;
+    this._takeOver = 1;
     for (const action of [...this._restores]) action(this._history.address);
-    this._onEarlierEntry = false;
+    this._takeOver = 0;
     // Nothing opened over the bottom page: the bar shows its address, not the entry's old one.
     const bottom = this._live[0];
     if (this._live.length === 1 && bottom?.address !== undefined) {
@@ -321,6 +377,7 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
       exitMs: options?.reverseTransitionDuration ?? enterMs,
       phase,
       address: options?.address,
+      title: undefined,
     };
   }
 
@@ -342,7 +399,12 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
   private _set(pages: readonly Page[], asTransition: boolean): void {
     this._pages = pages;
     this._asTransition = asTransition;
+    this._showTitle();
     this.notifyListeners();
+  }
+
+  private _showTitle(): void {
+    this._history.setTitle(this._live.at(-1)?.title ?? this._defaultTitle);
   }
 
   private _later(ms: number, run: () => void): void {

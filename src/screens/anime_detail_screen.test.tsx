@@ -71,6 +71,7 @@ describe('AnimeDetailScreen', () => {
     const { own, dispose } = await openDetail(ok(record));
     expect(screen.getByRole('heading', { name: 'Harbour Lights' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Anime Detail' })).toBeInTheDocument();
+    expect(document.title).toBe('Harbour Lights · Mivo Anime Tracker');
     expect(own.calls).toEqual(['getAnimeById(21)']);
     expect(shared.calls).toEqual([]);
     expect(dispose).toHaveBeenCalledOnce();

@@ -136,7 +136,7 @@ export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps)
   return (
     // The poster card of this anime flies into the whole page.
     <ViewTransition name={heroTag(animeId)}>
-      <TitledPage title="Anime Detail">
+      <TitledPage title="Anime Detail" documentTitle={anime?.title}>
         <DetailLayout imageUrl={imageUrl ?? anime?.imageUrl}>
           {outcome.status !== 'pending' && (
             <DetailColumn

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { NoMoreResult } from '../components/no_more_result';
 import { FailureView, OutcomeView } from '../components/outcome_view';
 import { PageArrows } from '../components/page_arrows';
 import { PosterGrid } from '../components/poster_grid';
 import { useAppPages } from '../pages/app_pages';
+import { firstHomeView, type HomeView } from '../pages/page_address';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
@@ -38,6 +39,11 @@ export const initialHomeState: HomeState = Object.freeze({
   requestKey: 0,
 });
 
+/** The state that shows `view`, as an address names it. */
+export function homeStateOf(view: HomeView): HomeState {
+  return { ...initialHomeState, page: view.page, selectedList: view.list };
+}
+
 export function homeTransition(state: HomeState, action: HomeAction): HomeState {
   const requestKey = state.requestKey + 1;
   switch (action.type) {
@@ -63,20 +69,36 @@ const homeLists = [
   { text: 'Upcoming', value: 2 },
 ] as const;
 
+/** What the tab shows, in words: "Trending", "Upcoming, page 3". */
+export function homeViewName(view: HomeView): string {
+  const list = view.list === 1 ? homeLists[0].text : homeLists[1].text;
+  return view.page === 1 ? list : `${list}, page ${view.page}`;
+}
+
+export interface HomeScreenProps {
+  /** What the tab shows first; page 1 of the airing list unless the address names another. */
+  readonly initial?: HomeView;
+  /** Told what the tab shows, each time it changes, for the address. */
+  readonly onShown?: (view: HomeView) => void;
+}
+
 /** The home tab: a page of the top airing or upcoming list as a poster grid, with paging arrows. */
-export function HomeScreen() {
+export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps) {
   const service = useSharedRead(AnimeService);
   const pages = useAppPages();
-  const [state, dispatch] = useReducer(homeTransition, initialHomeState);
+  const [state, dispatch] = useReducer(homeTransition, initial, homeStateOf);
   const page = requestedPage(state);
+  useEffect(() => onShown?.({ list: state.selectedList, page }), [onShown, state.selectedList, page]);
   const [requestKey, retry] = useRetryKey(state.requestKey);
+  // The request the splash sent ahead is the first page of the airing list.
+  const first = state.requestKey === 0 && state.selectedList === 1 && page === 1;
   const outcome = useLatestRequest(
     () =>
       state.selectedList === 1
-        ? (state.requestKey === 0 && takeFirstHomeRequest(service)) || service.getCurrentSeasonList(page)
+        ? (first && takeFirstHomeRequest(service)) || service.getCurrentSeasonList(page)
         : service.getUpComingList(page),
     requestKey,
-    state.requestKey === 0 && state.selectedList === 1 ? firstHomeAnswer(service) : undefined,
+    first ? firstHomeAnswer(service) : undefined,
   );
 
   return (

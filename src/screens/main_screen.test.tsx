@@ -4,7 +4,7 @@ import { preloadScreenChunks } from '../pages/screen_chunk';
 import type { ConnectivityService } from '../platform/connectivity';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { TabManager } from '../provider/tabmanager';
-import { fakeServiceEachTest, renderWithService } from '../testing/browsing_test_kit';
+import { fakeServiceEachTest, ok, renderWithService, seasonPage } from '../testing/browsing_test_kit';
 import { MainScreen } from './main_screen';
 
 const online: ConnectivityService = {
@@ -73,5 +73,31 @@ describe('MainScreen', () => {
     act(() => window.history.back());
     await settle();
     expect(address()).toBe('/');
+  });
+
+  it('holds what the home tab shows in the address and the title, from a cold open through paging and a picked list', async () => {
+    const address = () => `${window.location.pathname}${window.location.search}`;
+    renderWithService(<MainScreen initialHome={{ list: 2, page: 3 }} />, service, [
+      TabManager,
+      { key: ConnectivityManager, create: () => new ConnectivityManager(online) },
+    ]);
+    await settle();
+    expect(service.calls).toEqual(['getUpComingList(3)']);
+    expect(address()).toBe('/?list=upcoming&page=3');
+    expect(document.title).toBe('Upcoming, page 3 · Mivo Anime Tracker');
+
+    await service.answer(0, ok(seasonPage({ malId: 1, title: 'Bebop' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(address()).toBe('/?list=upcoming&page=4');
+    fireEvent.click(screen.getByRole('button', { name: 'Genres' }));
+    await settle();
+    expect([address(), document.title]).toEqual(['/genres', 'Genres · Mivo Anime Tracker']);
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await settle();
+    expect([address(), document.title]).toEqual([
+      '/?list=upcoming&page=4',
+      'Upcoming, page 4 · Mivo Anime Tracker',
+    ]);
   });
 });

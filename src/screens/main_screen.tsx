@@ -4,17 +4,25 @@ import SearchIcon from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BarAction, TitleBar } from '../components/title_bar';
 import { useAppPages } from '../pages/app_pages';
-import { homeTab, readAddress, tabAddress } from '../pages/page_address';
+import {
+  firstHomeView,
+  type HomeView,
+  homeAddress,
+  homeTab,
+  readAddress,
+  tabAddress,
+} from '../pages/page_address';
+import { pageTitle } from '../pages/page_title';
 import { ChunkScreen, preloadScreenChunks, ScreenChunk } from '../pages/screen_chunk';
-import { usePageAddress, useRestore } from '../platform/navigator';
+import { usePageAddress, usePageTitle, useReopen, useRestore } from '../platform/navigator';
 import { useShared, useSharedRead } from '../platform/shared_scope';
 import { whenIdle } from '../platform/when_idle';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { TabManager } from '../provider/tabmanager';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, homeViewName } from './home_screen';
 import { NoInternetScreen } from './no_internet_screen';
 
 // Not needed for the first screen: its chunk comes while the home tab shows.
@@ -26,17 +34,15 @@ const genreCategoriesScreen = new ScreenChunk(
 const preloadDelay = 1000;
 
 const tabs = [
-  { label: 'Home', icon: <HomeIcon />, page: <HomeScreen /> },
-  {
-    label: 'Genres',
-    icon: <ListIcon />,
-    page: (
-      <Suspense fallback={null}>
-        <ChunkScreen chunk={genreCategoriesScreen} props={{}} />
-      </Suspense>
-    ),
-  },
+  { label: 'Home', icon: <HomeIcon /> },
+  { label: 'Genres', icon: <ListIcon /> },
 ] as const;
+
+const genresPage = (
+  <Suspense fallback={null}>
+    <ChunkScreen chunk={genreCategoriesScreen} props={{}} />
+  </Suspense>
+);
 
 /**
  * False until the page is idle after the screen's effects first run: while it is built out of sight
@@ -53,7 +59,7 @@ function useShown(): boolean {
  * screen has come in, or when picked: under the splash it would fetch its chunk and build its genres
  * before anyone looks, and at the hand-over its chunk would go ahead of the first posters.
  */
-function TabPages({ selectedTab }: { selectedTab: number }) {
+function TabPages({ selectedTab, pages }: { selectedTab: number; pages: readonly ReactNode[] }) {
   const shown = useShown();
   return tabs.map((tab, index) => (
     <Box
@@ -71,18 +77,28 @@ function TabPages({ selectedTab }: { selectedTab: number }) {
         visibility: index === selectedTab ? undefined : 'hidden',
       }}
     >
-      {index === homeTab || index === selectedTab || shown ? tab.page : null}
+      {index === homeTab || index === selectedTab || shown ? pages[index] : null}
     </Box>
   ));
 }
 
-function Body({ selectedTab }: { selectedTab: number }) {
+function Body({ selectedTab, pages }: { selectedTab: number; pages: readonly ReactNode[] }) {
   const connectivity = useShared(ConnectivityManager);
-  return connectivity.isConnected ? <TabPages selectedTab={selectedTab} /> : <NoInternetScreen />;
+  return connectivity.isConnected ? (
+    <TabPages selectedTab={selectedTab} pages={pages} />
+  ) : (
+    <NoInternetScreen />
+  );
+}
+
+export interface MainScreenProps {
+  readonly initialTab?: number;
+  /** What the home tab shows first, as the address names it. */
+  readonly initialHome?: HomeView;
 }
 
 /** The home base: app bar with search, the selected tab (or the offline screen) and the tab bar. */
-export function MainScreen({ initialTab }: { readonly initialTab?: number }) {
+export function MainScreen({ initialTab, initialHome = firstHomeView }: MainScreenProps) {
   const pages = useAppPages();
   const connectivity = useSharedRead(ConnectivityManager);
   const tabManager = useShared(TabManager);
@@ -90,12 +106,22 @@ export function MainScreen({ initialTab }: { readonly initialTab?: number }) {
   useLayoutEffect(() => {
     if (initialTab !== undefined && initialTab !== tabManager.selectedTab) tabManager.goToTab(initialTab);
   }, [initialTab, tabManager]);
-  usePageAddress(tabAddress(tabManager.selectedTab));
+  // The home tab, made anew after the offline screen, shows again what the address holds.
+  const [homeView, setHomeView] = useState(initialHome);
+  const onHome = tabManager.selectedTab === homeTab;
+  usePageAddress(onHome ? homeAddress(homeView) : tabAddress(tabManager.selectedTab));
+  usePageTitle(pageTitle(onHome ? homeViewName(homeView) : tabs[1].label));
+  const tabPages = [<HomeScreen key="home" initial={homeView} onShown={setHomeView} />, genresPage];
   // Back or forward onto an entry of an earlier run (before a reload): open what it names again.
   useRestore((address) => {
     const opened = readAddress(address);
     tabManager.goToTab(opened?.tab ?? homeTab);
     if (opened?.route) pages.openRoute(opened.route, true);
+  });
+  // Forward onto a page back closed: open it again, over the tab it lay on.
+  useReopen((address) => {
+    const route = readAddress(address)?.route;
+    if (route) pages.openRoute(route, true);
   });
 
   // Once per screen: a second call would add a second subscription (StrictMode runs effects twice).
@@ -123,7 +149,7 @@ export function MainScreen({ initialTab }: { readonly initialTab?: number }) {
         }
       />
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <Body selectedTab={tabManager.selectedTab} />
+        <Body selectedTab={tabManager.selectedTab} pages={tabPages} />
       </Box>
       <BottomNavigation
         component="nav"

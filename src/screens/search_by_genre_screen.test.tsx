@@ -75,4 +75,17 @@ describe('SearchByGenreScreen', () => {
     expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
+
+  it('starts on the page its address names and writes every page it shows into the address and title', async () => {
+    const address = () => `${window.location.pathname}${window.location.search}`;
+    renderWithService(<SearchByGenreScreen selectedGenres={[action, comedy]} initialPage={2} />, service);
+    expect(service.calls).toEqual(['getAnimeListByGenres(2, [1, 4])']);
+    expect(address()).toBe('/genres/results?ids=1,4&page=2');
+    expect(document.title).toBe('Results: Action, Comedy, page 2 · Mivo Anime Tracker');
+    await service.answer(0, ok(queryPage()));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous page' }));
+    expect(service.calls.at(-1)).toBe('getAnimeListByGenres(1, [1, 4])');
+    expect(address()).toBe('/genres/results?ids=1,4');
+    expect(document.title).toBe('Results: Action, Comedy · Mivo Anime Tracker');
+  });
 });

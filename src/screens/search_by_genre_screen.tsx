@@ -7,6 +7,8 @@ import { PosterGrid } from '../components/poster_grid';
 import { TitledPage } from '../components/titled_page';
 import type { Genre } from '../models/genre';
 import { useAppPages } from '../pages/app_pages';
+import { routeAddress } from '../pages/page_address';
+import { usePageAddress } from '../platform/navigator';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
@@ -31,19 +33,30 @@ export function getGenreIds(genres: readonly Genre[]): number[] {
   return genres.map((genre) => genre.id);
 }
 
+/** The page's name in the document title: "Results: Action, Comedy, page 2". */
+export function resultsName(genres: readonly Genre[], page: number): string {
+  const named = genres.length === 0 ? 'Results' : `Results: ${genres.map((genre) => genre.name).join(', ')}`;
+  return page === 1 ? named : `${named}, page ${page}`;
+}
+
+export interface SearchByGenreScreenProps {
+  readonly selectedGenres: readonly Genre[];
+  /** The page shown first, as the address names it. */
+  readonly initialPage?: number;
+}
+
 /** One page of the anime of the ticked genres, newest first, with the genres above and paging below. */
-export function SearchByGenreScreen({ selectedGenres }: { selectedGenres: readonly Genre[] }) {
+export function SearchByGenreScreen({ selectedGenres, initialPage = 1 }: SearchByGenreScreenProps) {
   const service = useSharedRead(AnimeService);
   const pages = useAppPages();
-  const [state, dispatch] = useReducer(genrePagingTransition, { page: 1, requestKey: 0 });
+  const [state, dispatch] = useReducer(genrePagingTransition, { page: initialPage, requestKey: 0 });
+  const genreIds = getGenreIds(selectedGenres);
+  usePageAddress(routeAddress({ page: 'genreResults', genreIds, resultPage: state.page }));
   const [requestKey, retry] = useRetryKey(state.requestKey);
-  const outcome = useLatestRequest(
-    () => service.getAnimeListByGenres(state.page, getGenreIds(selectedGenres)),
-    requestKey,
-  );
+  const outcome = useLatestRequest(() => service.getAnimeListByGenres(state.page, genreIds), requestKey);
 
   return (
-    <TitledPage title="Results">
+    <TitledPage title="Results" documentTitle={resultsName(selectedGenres, state.page)}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <OutcomeView outcome={outcome} onRetry={retry}>
           {(response) => {

@@ -100,3 +100,21 @@ describe('SearchResultScreen', () => {
     expect(service.calls).toHaveLength(2);
   });
 });
+
+describe('SearchResultScreen opened by its address', () => {
+  const service = fakeServiceEachTest();
+
+  it('searches the text the address holds at once, the field holding it, and writes each new search', async () => {
+    const address = () => `${window.location.pathname}${window.location.search}`;
+    renderWithService(<SearchResultScreen initialQuery=" bebop" />, service);
+    expect(service.calls).toEqual(['queryAnime(" bebop")']);
+    expect(field()).toHaveValue(' bebop');
+    await service.answer(0, ok(queryPage({ malId: 1, title: 'Cowboy Bebop' })));
+    expect(heading()?.textContent).toBe('Search :   bebop');
+    expect(address()).toBe('/search?q=+bebop');
+
+    submit('one piece');
+    expect(address()).toBe('/search?q=one+piece');
+    expect(document.title).toBe('Search: one piece · Mivo Anime Tracker');
+  });
+});

@@ -12,6 +12,8 @@ import { BarAction } from '../components/title_bar';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import { useAppPages } from '../pages/app_pages';
+import { routeAddress } from '../pages/page_address';
+import { usePageAddress } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
@@ -108,8 +110,8 @@ function SearchResults({ state }: { state: SearchState }) {
   );
 }
 
-function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
-  const [value, setValue] = useState('');
+function SearchField({ initial, onSubmit }: { initial: string; onSubmit: (text: string) => void }) {
+  const [value, setValue] = useState(initial);
   return (
     <Box
       component="form"
@@ -135,11 +137,26 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
   );
 }
 
+/** The state that shows the results of `query`, as the address names it; none before a submission. */
+export function searchStateOf(query: string | undefined): SearchState {
+  return query === undefined ? initialSearchState : submitSearch(initialSearchState, query);
+}
+
 /** The title search: the field in the title bar, then the results of the latest submission. */
-export function SearchResultScreen() {
-  const [state, setState] = useState(initialSearchState);
+export function SearchResultScreen({ initialQuery }: { readonly initialQuery?: string | undefined }) {
+  const [state, setState] = useState(() => searchStateOf(initialQuery));
+  const query = state.searched ? state.query : undefined;
+  usePageAddress(routeAddress({ page: 'search', query }));
   return (
-    <TitledPage title={<SearchField onSubmit={(fieldText) => setState((s) => submitSearch(s, fieldText))} />}>
+    <TitledPage
+      documentTitle={query === undefined ? 'Search' : `Search: ${query}`}
+      title={
+        <SearchField
+          initial={initialQuery ?? ''}
+          onSubmit={(fieldText) => setState((s) => submitSearch(s, fieldText))}
+        />
+      }
+    >
       {state.searched && <SearchResults state={state} />}
     </TitledPage>
   );

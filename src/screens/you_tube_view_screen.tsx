@@ -38,6 +38,7 @@ export function YouTubeViewScreen({ videoUrl }: { readonly videoUrl: string }) {
   const url = playableAddress(videoUrl);
   return (
     <TitledPage
+      documentTitle="Video"
       title={
         // The address, wrapped anywhere, cut after two lines: a long one must leave the page its room.
         <Typography component="h1" variant="h6" sx={{ my: 1, pr: '4px', lineHeight: 1.3, ...lineClamp(2) }}>
