@@ -97,10 +97,11 @@ describe('PageStack', () => {
     await settle();
     expect(shown(stack)).toEqual(['main']);
     expect(stack.pages.map((page) => page.content)).toEqual(['main']);
-    // The bottom page owns no entry of its own to pop.
+    // The bottom page owns no entry of its own to pop: going back from it would leave the app.
     stack.pop();
     await settle();
-    expect(history.index).toBe(0);
+    expect(history.left).toBe(false);
+    expect(shown(stack)).toEqual(['main']);
   });
 
   describe('forward', () => {
