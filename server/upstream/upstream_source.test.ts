@@ -74,9 +74,12 @@ describe('the v3 routes in upstream mode, read with the app’s own service', ()
     expect(callsTo('/anime')).toEqual(['q=cowboy&limit=25&page=1']);
   });
 
-  it('searches genres with the v4 parameter, newest first', async () => {
+  it('searches genres with the v4 parameter, newest first, a repeated id asking the same question', async () => {
     const found = await service.getAnimeListByGenres(1, [4, 1]);
-    expect(callsTo('/anime')).toContain('genres=1%2C4&order_by=start_date&sort=desc&limit=25&page=1');
+    await service.getAnimeListByGenres(1, [1, 4, 1]);
+    expect(callsTo('/anime').filter((query) => query.includes('genres='))).toEqual([
+      'genres=1%2C4&order_by=start_date&sort=desc&limit=25&page=1',
+    ]);
     const results = found.body?.results ?? [];
     expect(results.length).toBeGreaterThan(0);
     const starts = results.map((r) => r.startDate ?? '');

@@ -1,8 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/navigator';
 import type { ResultEntry } from '../services/result_entries';
 import { PosterGrid } from './poster_grid';
+
+// The flight's end drawn as a marked box: a view transition name leaves no trace in the DOM.
+vi.mock('../util/hero_page_route', async (original) => ({
+  ...(await original<typeof import('../util/hero_page_route')>()),
+  HeroSource: ({ tag, children }: { tag: string; children: ReactNode }) => (
+    <div data-hero-tag={tag}>{children}</div>
+  ),
+}));
 
 const entries: ResultEntry[] = Array.from({ length: 50 }, (_, i) => ({
   malId: 100 + i,
@@ -35,5 +44,23 @@ describe('PosterGrid', () => {
     expect(cardTitles()).toEqual(entries.map((entry) => entry.title));
     fireEvent.click(screen.getByRole('button', { name: 'Anime 50' }));
     expect(opened).toEqual([149]);
+  });
+
+  it('lets only the first card of a repeated anime fly, keeping the repeat a card that opens it', () => {
+    const repeated = [entries[0], entries[1], entries[0]] as ResultEntry[];
+    const opened: number[] = [];
+    render(
+      <Navigator
+        firstPage={<PosterGrid entries={repeated} onOpen={(entry) => opened.push(entry.malId)} />}
+      />,
+    );
+    const cards = screen.getAllByRole('button');
+    expect(cards.map((card) => card.closest('[data-hero-tag]')?.getAttribute('data-hero-tag'))).toEqual([
+      'anime-100',
+      'anime-101',
+      undefined,
+    ]);
+    fireEvent.click(cards[2] as HTMLElement);
+    expect(opened).toEqual([100]);
   });
 });

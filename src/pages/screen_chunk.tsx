@@ -61,6 +61,6 @@ export function ChunkScreen<P extends object>({ chunk, props }: { chunk: ScreenC
 }
 
 /** Fetches every screen chunk ahead of its first drawing; one that cannot come now comes when drawn. */
-export function preloadScreenChunks(): Promise<unknown> {
+export function preloadScreenChunks(): Promise<readonly unknown[]> {
   return Promise.all(chunks.map((chunk) => chunk.load().catch(() => undefined)));
 }
