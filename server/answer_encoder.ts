@@ -1,7 +1,9 @@
 import type { Context } from 'hono';
 import { LRUCache } from 'lru-cache';
-import { answer } from './base_headers';
+import { answer, baseHeaders } from './base_headers';
+import { entityTag } from './conditional';
 import { type Coding, chooseCoding, compress } from './content_encoding';
+import { ReadyAnswers, readyAnswer } from './ready_answers';
 import { requestHeader } from './request_header';
 
 /** An answer's text; `key`, when set, names that very text for as long as the server runs. */
@@ -14,6 +16,8 @@ export interface AnswerText {
 interface Encoded {
   readonly bytes: Buffer<ArrayBuffer>;
   readonly coding?: Coding;
+  /** Kept bytes have a strong validator: revalidations of them get a 304. */
+  readonly etag?: string;
 }
 
 // Below this the compressed form saves less than a packet's worth and costs a compression per request.
@@ -28,19 +32,27 @@ const defaultKeptBytes = 48 * 1024 * 1024;
 export class AnswerEncoder {
   private readonly kept: LRUCache<string, Encoded>;
 
-  constructor(keptBytes = defaultKeptBytes) {
+  /** `ready` takes the answers that are the same for every same request, to send them before any route. */
+  constructor(
+    keptBytes = defaultKeptBytes,
+    private readonly ready = new ReadyAnswers(false),
+  ) {
     this.kept = new LRUCache({ maxSize: keptBytes, sizeCalculation: (encoded) => encoded.bytes.length + 1 });
   }
 
-  /** The answer from the bytes kept under `key` in the coding the request takes best, if they are kept. */
+  /**
+   * The answer from the bytes kept under `key` in the coding the request takes best, if they are kept.
+   * `same`: every request the same as this one (target, Host, coding) gets this answer, headers too.
+   */
   sendKept(
     c: Context,
     key: string,
     status: number,
     headers: Readonly<Record<string, string>>,
+    same = false,
   ): Response | undefined {
     const kept = this.kept.get(`${chooseCoding(requestHeader(c, 'accept-encoding'))} ${key}`);
-    return kept && this.answer(c, kept, status, headers);
+    return kept && this.answer(c, kept, status, headers, same);
   }
 
   /** Answers at once when the bytes are kept, after compressing them when they are not. */
@@ -49,11 +61,12 @@ export class AnswerEncoder {
     text: AnswerText,
     status: number,
     headers: Readonly<Record<string, string>>,
+    same = false,
   ): Response | Promise<Response> {
-    const sent = text.key === undefined ? undefined : this.sendKept(c, text.key, status, headers);
+    const sent = text.key === undefined ? undefined : this.sendKept(c, text.key, status, headers, same);
     if (sent !== undefined) return sent;
     const coding = chooseCoding(requestHeader(c, 'accept-encoding'));
-    return this.encode(text, coding).then((encoded) => this.answer(c, encoded, status, headers));
+    return this.encode(text, coding).then((encoded) => this.answer(c, encoded, status, headers, same));
   }
 
   // No function is made per answer on the way of kept bytes: the TypeScript loader names each one.
@@ -62,10 +75,13 @@ export class AnswerEncoder {
     encoded: Encoded,
     status: number,
     headers: Readonly<Record<string, string>>,
+    same: boolean,
   ): Response {
     const sent: Record<string, string> = { ...headers, Vary: 'Accept-Encoding' };
     if (encoded.coding !== undefined) sent['Content-Encoding'] = encoded.coding;
-    return answer(c, encoded.bytes, status, sent);
+    if (encoded.etag === undefined) return answer(c, encoded.bytes, status, sent);
+    const all = { ...baseHeaders(c.req.path), ...sent };
+    return this.ready.send(c, readyAnswer(status, all, encoded.bytes, encoded.etag), same);
   }
 
   private async encode(text: AnswerText, coding: Coding | 'identity'): Promise<Encoded> {
@@ -85,7 +101,8 @@ export class AnswerEncoder {
   }
 
   private keep(key: string, encoded: Encoded): Encoded {
-    this.kept.set(key, encoded);
-    return encoded;
+    const tagged = { ...encoded, etag: entityTag(encoded.bytes) };
+    this.kept.set(key, tagged);
+    return tagged;
   }
 }

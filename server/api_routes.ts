@@ -39,11 +39,18 @@ function parseGenreIds(text: string | undefined): number[] | undefined {
 export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, encoder }: ApiDeps): void {
   /** Every v3 answer leaves through here, whichever source made it. */
   const sendAnswer = (c: Context, answer: SourceAnswer): Response | Promise<Response> =>
-    encoder.send(c, answer, answer.status, {
-      'Content-Type': jsonType,
-      'Cache-Control': answer.status === 200 ? 'no-cache' : 'no-store',
-      ...answer.headers,
-    });
+    encoder.send(
+      c,
+      answer,
+      answer.status,
+      {
+        'Content-Type': jsonType,
+        'Cache-Control': answer.status === 200 ? 'no-cache' : 'no-store',
+        ...answer.headers,
+      },
+      // Headers of its own (age, staleness) change from one request to the next.
+      answer.headers === undefined,
+    );
 
   // An answer with a key is the answer to every same request on its origin: it is remembered per
   // request (a route and its checked parameters), and the next one is sent from the kept bytes at once,

@@ -6,7 +6,7 @@ import { AnswerEncoder } from './answer_encoder';
 import { apiError } from './api_errors';
 import { registerApiRoutes } from './api_routes';
 import { answer, baseHeaders, isApiOrMedia } from './base_headers';
-import { BuildFiles, type PreparedAnswer } from './build_files';
+import { BuildFiles } from './build_files';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
 import { DemoSource } from './catalogue/demo_source';
 import type { CatalogueSource } from './catalogue_source';
@@ -14,6 +14,7 @@ import { clientAddress } from './client_address';
 import type { GetRoutes } from './get_routes';
 import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
+import { answerTo, type PreparedAnswer, ReadyAnswers } from './ready_answers';
 import { registerRemoteImageRoute } from './remote_images/remote_image_route';
 import type { RemoteImages } from './remote_images/remote_images';
 import { isSafePath, printable, rawPathOf, requestOrigin } from './request_guard';
@@ -55,7 +56,8 @@ export interface CatalogueHandler {
   readonly app: Hono;
   /**
    * The answer to a request that needs no route, straight from memory: a build file asked for by its
-   * exact path. Undefined for every other request, which goes to `app`.
+   * exact path, or an answer a route made that every same request gets. Undefined for every other
+   * request, which goes to `app`.
    */
   prepared(incoming: IncomingMessage): PreparedAnswer | undefined;
   close(): void;
@@ -137,9 +139,11 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
       trustProxyHops === 0 ? undefined : c.req.header('x-forwarded-for'),
       trustProxyHops,
     );
-  const encoder = new AnswerEncoder();
+  // Answers wait their added latency in their route: none is ready before it.
+  const ready = new ReadyAnswers(latencyMs === 0);
+  const encoder = new AnswerEncoder(undefined, ready);
   registerApiRoutes(routes, { source, originOf, clientOf, encoder });
-  registerMediaRoutes(routes, { catalogue, framingOrigins, encoder });
+  registerMediaRoutes(routes, { catalogue, framingOrigins, encoder, ready });
   const { remoteImages } = options;
   if (remoteImages !== undefined) registerRemoteImageRoute(routes, remoteImages);
   rest.get(healthPath, (c) =>
@@ -166,10 +170,16 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
   app.notFound((c) => rest.fetch(c.req.raw, c.env));
   app.onError(failed);
 
-  // What `refusal` checks: an exact path of the listing is a safe one, and the Host must be plain.
-  const prepared = ({ method, url, headers }: IncomingMessage) => {
+  // What `refusal` checks: a ready answer was made for a request that passed it, and an exact path of
+  // the build's listing is a safe one; the Host must be plain.
+  const prepared = (incoming: IncomingMessage) => {
+    const { method, url, headers } = incoming;
     if ((method !== 'GET' && method !== 'HEAD') || url === undefined || headers.range !== undefined) return;
-    if (headers.host === undefined || isApiOrMedia(url) || url === healthPath) return;
+    if (headers.host === undefined || url === healthPath) return;
+    if (isApiOrMedia(url)) {
+      const found = ready.find(incoming);
+      return found && answerTo(found, headers);
+    }
     if (requestOrigin(`http://${headers.host}/`) === undefined) return;
     return files.answer(url === '/' ? '/index.html' : url, headers);
   };

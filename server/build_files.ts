@@ -1,33 +1,14 @@
 import { type FSWatcher, readdirSync, readFileSync, type Stats, statSync, watch } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { getMimeType } from 'hono/utils/mime';
-import {
-  entityTag,
-  headerValue,
-  isNotModified,
-  notModifiedHeaders,
-  type RequestHeaders,
-} from './conditional';
+import { entityTag, headerValue, type RequestHeaders } from './conditional';
 import { type Coding, chooseCoding, codings } from './content_encoding';
-
-/** An answer made once, sent as it is: the adapter or Node writes a plain header object straight out. */
-export interface PreparedAnswer {
-  readonly status: 200 | 304;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: Buffer<ArrayBuffer> | null;
-}
-
-interface Form {
-  readonly etag: string;
-  readonly whole: PreparedAnswer;
-  readonly notModified: PreparedAnswer;
-}
+import { answerTo, type PreparedAnswer, type ReadyAnswer, readyAnswer } from './ready_answers';
 
 interface KeptFile {
-  readonly modifiedMs: number;
   /** The compressed copies beside the file, best first; the plain file is always there. */
   readonly available: readonly Coding[];
-  readonly forms: Readonly<Partial<Record<Coding | 'identity', Form>>>;
+  readonly forms: Readonly<Partial<Record<Coding | 'identity', ReadyAnswer>>>;
 }
 
 // The build writes "name.br" and "name.gz" beside each text file worth compressing (vite.config.ts).
@@ -72,8 +53,7 @@ export class BuildFiles {
         ? 'identity'
         : chooseCoding(headerValue(request['accept-encoding']), kept.available);
     const form = kept.forms[coding] ?? kept.forms.identity;
-    if (form === undefined) return undefined;
-    return isNotModified(request, form.etag, kept.modifiedMs) ? form.notModified : form.whole;
+    return form && answerTo(form, request);
   }
 
   close(): void {
@@ -96,19 +76,17 @@ export class BuildFiles {
       'Last-Modified': plain.mtime.toUTCString(),
     };
     if (available.length > 0) own.Vary = 'Accept-Encoding';
-    const form = (body: Buffer<ArrayBuffer>, coding?: Coding): Form => {
-      const etag = entityTag(body);
-      const headers: Record<string, string> = { ...own, ETag: etag, 'Content-Length': String(body.length) };
-      if (coding !== undefined) headers['Content-Encoding'] = coding;
-      return {
-        etag,
-        whole: { status: 200, headers, body },
-        notModified: { status: 304, headers: notModifiedHeaders(headers), body: null },
-      };
-    };
-    const forms: Partial<Record<Coding | 'identity', Form>> = { identity: form(readFileSync(path)) };
+    const form = (body: Buffer<ArrayBuffer>, coding?: Coding) =>
+      readyAnswer(
+        200,
+        coding === undefined ? own : { ...own, 'Content-Encoding': coding },
+        body,
+        entityTag(body),
+        plain.mtimeMs,
+      );
+    const forms: Partial<Record<Coding | 'identity', ReadyAnswer>> = { identity: form(readFileSync(path)) };
     for (const coding of available) forms[coding] = form(readFileSync(path + copyExtension[coding]), coding);
-    const kept: KeptFile = { modifiedMs: plain.mtimeMs, available, forms };
+    const kept: KeptFile = { available, forms };
     if (this.watch()) this.kept.set(file, kept);
     return kept;
   }

@@ -540,12 +540,15 @@ describe('settings', () => {
       log: () => {},
     });
     try {
-      const started = performance.now();
-      const answer = await (await fetch(`${other.url}/v3/anime/${cases.longTitle}/videos`)).json();
-      expect(performance.now() - started).toBeGreaterThanOrEqual(140);
-      expect(answer.promo[0].video_url).toBe(
-        `https://anime.example.test/mivo/media/videos/${cases.longTitle}/1.html`,
-      );
+      // Every time: an answer the server has ready waits its latency too.
+      for (let round = 0; round < 2; round++) {
+        const started = performance.now();
+        const answer = await (await fetch(`${other.url}/v3/anime/${cases.longTitle}/videos`)).json();
+        expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+        expect(answer.promo[0].video_url).toBe(
+          `https://anime.example.test/mivo/media/videos/${cases.longTitle}/1.html`,
+        );
+      }
     } finally {
       await other.close();
     }

@@ -215,6 +215,31 @@ describe('revalidation', () => {
     }
   });
 
+  it.each([
+    ['/v3/top/anime/1/airing', { 'Accept-Encoding': 'br' }],
+    [`/v3/anime/${cases.hugeCast}/characters_staff`, { 'Accept-Encoding': 'gzip' }],
+    [`/v3/anime/${cases.longTitle}`, {}],
+    [`/media/posters/${cases.longTitle}.webp`, {}],
+    [`/media/videos/${cases.manyPromos}/1.html`, { 'Accept-Encoding': 'br' }],
+  ])('answers %s %j by its tag with 304, the same the first time and after', async (path, headers) => {
+    const { first, etag } = await validated(path, headers);
+    const again = await get(path, headers);
+    expect(again.bytes).toEqual(first.bytes);
+    const { date: _, ...sameHeaders } = first.headers;
+    expect(again.headers).toMatchObject(sameHeaders);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect((await get(path, { ...headers, 'If-None-Match': `W/${etag}` })).status).toBe(304);
+    expect((await get(path, { ...headers, 'If-None-Match': '"other"' })).bytes).toEqual(first.bytes);
+  });
+
+  it('tags an answer per origin: its addresses differ', async () => {
+    const path = `/v3/anime/${cases.longTitle}`;
+    const { etag } = await validated(path, { Host: 'one.example.test' });
+    const other = await get(path, { Host: 'two.example.test', 'If-None-Match': etag });
+    expect(other.status).toBe(200);
+    expect(other.headers.etag).not.toBe(etag);
+  });
+
   it('gives each coding its own tag: a tag of one is no match for another', async () => {
     const plain = await validated('/', {});
     const brotli = await validated('/', { 'Accept-Encoding': 'br' });

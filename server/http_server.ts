@@ -3,9 +3,9 @@ import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { errorBody, jsonType } from './api_errors';
 import { type CatalogueAppOptions, createCatalogueHandler } from './app';
-import type { PreparedAnswer } from './build_files';
 import { batchedLineWriter } from './line_writer';
 import { framingFault } from './message_framing';
+import type { PreparedAnswer } from './ready_answers';
 import { printable } from './request_guard';
 
 export interface CatalogueServerOptions extends CatalogueAppOptions {

@@ -1,14 +1,16 @@
 import type { Context } from 'hono';
 import type { AnswerEncoder } from './answer_encoder';
 import { apiError, parsePositiveInt } from './api_errors';
-import { answer } from './base_headers';
+import { baseHeaders } from './base_headers';
 import type { DemoCatalogue } from './catalogue/demo_catalogue';
 import { seedOf } from './catalogue/prng';
+import { entityTag } from './conditional';
 import type { GetRoutes } from './get_routes';
 import { permissionsPolicy } from './isolation_headers';
 import { placeholderPortraitSvg, portraitSvg, posterSvg, thumbnailSvg } from './media_art';
 import { PictureCache } from './media_raster';
 import { PictureLaneFull } from './picture_lane';
+import { type ReadyAnswers, readyAnswer } from './ready_answers';
 import { videoPageHtml, videoPagePolicy } from './video_page';
 
 const longLived = 'public, max-age=31536000, immutable';
@@ -31,9 +33,13 @@ export interface MediaDeps {
   /** The origins besides this one that may frame the video pages. */
   readonly framingOrigins: readonly string[];
   readonly encoder: AnswerEncoder;
+  readonly ready: ReadyAnswers;
 }
 
-export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins, encoder }: MediaDeps): void {
+export function registerMediaRoutes(
+  app: GetRoutes,
+  { catalogue, framingOrigins, encoder, ready }: MediaDeps,
+): void {
   const videoHeaders = {
     'Content-Type': 'text/html; charset=UTF-8',
     'Cache-Control': 'public, max-age=86400',
@@ -48,7 +54,7 @@ export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins,
     drawer: (c: Context) => (() => string) | undefined,
   ) =>
     app.get(path, (c) => {
-      const kept = encoder.sendKept(c, c.req.path, 200, headers);
+      const kept = encoder.sendKept(c, c.req.path, 200, headers, true);
       if (kept !== undefined) return kept;
       const draw = drawer(c);
       if (draw === undefined) return apiError(c, 404, 'Resource does not exist');
@@ -58,19 +64,32 @@ export function registerMediaRoutes(app: GetRoutes, { catalogue, framingOrigins,
           return draw();
         },
       };
-      return encoder.send(c, text, 200, headers);
+      return encoder.send(c, text, 200, headers, true);
     });
 
   // The pictures: drawn, then sent as raster images, each rendered once and kept under its path.
   const pictures = new PictureCache();
+  const tags = new WeakMap<Uint8Array, string>();
+  const sendPicture = (c: Context, bytes: Uint8Array<ArrayBuffer>) => {
+    let etag = tags.get(bytes);
+    if (etag === undefined) {
+      etag = entityTag(bytes);
+      tags.set(bytes, etag);
+    }
+    return ready.send(
+      c,
+      readyAnswer(200, { ...baseHeaders(c.req.path), ...pictureHeaders }, bytes, etag),
+      true,
+    );
+  };
   const picture = (path: string, drawer: (c: Context) => (() => string) | undefined) =>
     app.get(path, (c) => {
       const kept = pictures.kept(c.req.path);
-      if (kept !== undefined) return answer(c, kept, 200, pictureHeaders);
+      if (kept !== undefined) return sendPicture(c, kept);
       const draw = drawer(c);
       if (draw === undefined) return apiError(c, 404, 'Resource does not exist');
       return pictures.picture(c.req.path, draw).then(
-        (bytes) => answer(c, bytes, 200, pictureHeaders),
+        (bytes) => sendPicture(c, bytes),
         (error: unknown) => {
           if (!(error instanceof PictureLaneFull)) throw error;
           return apiError(c, 503, 'Service Unavailable', 'Too many pictures are being drawn', {

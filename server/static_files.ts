@@ -2,9 +2,10 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono } from 'hono';
 import { apiError } from './api_errors';
 import { baseHeaders } from './base_headers';
-import type { BuildFiles, PreparedAnswer } from './build_files';
+import type { BuildFiles } from './build_files';
 import { appPageHeaders } from './isolation_headers';
 import { serviceWorkerPolicy } from './page_policy';
+import { responseOf } from './ready_answers';
 import { requestHeaders } from './request_header';
 
 // The build names its output "name-hash8.ext" directly in /assets; files copied as they are
@@ -35,9 +36,6 @@ function isAppRoute(path: string): boolean {
   return !last.includes('.');
 }
 
-const sent = (answer: PreparedAnswer) =>
-  new Response(answer.body, { status: answer.status, headers: answer.headers });
-
 /**
  * The build files from memory; ranges (they count the plain file's bytes) and files too big to keep
  * from the disk. Page addresses of the app get its page.
@@ -65,12 +63,12 @@ export function registerStaticFiles(
     c.req.header('range') === undefined ? files.answer(file, requestHeaders(c)) : undefined;
   app.get('*', async (c, next) => {
     const answer = fromMemory(c, fileOf(c.req.path));
-    return answer === undefined ? fileFromDisk(c, next) : sent(answer);
+    return answer === undefined ? fileFromDisk(c, next) : responseOf(answer);
   });
   app.get('*', async (c, next) => {
     if (!isAppRoute(c.req.path)) return next();
     const answer = fromMemory(c, '/index.html');
-    return answer === undefined ? pageFromDisk(c, next) : sent(answer);
+    return answer === undefined ? pageFromDisk(c, next) : responseOf(answer);
   });
   app.get('*', (c) =>
     isAppRoute(c.req.path)
