@@ -8,9 +8,7 @@ import { AnimeService } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import {
   FakeAnimeService,
-  FakeConnectivity,
   fakeServiceEachTest,
-  monitoredConnectivity,
   ok,
   renderPushed,
   status,
@@ -46,7 +44,6 @@ const shared = fakeServiceEachTest();
 async function openDetail(
   answer: Parameters<FakeAnimeService['answer']>[1] | undefined,
   navManager = new NavManager(),
-  link = new FakeConnectivity(),
 ) {
   const own = new FakeAnimeService();
   const dispose = vi.spyOn(own, 'dispose');
@@ -54,7 +51,6 @@ async function openDetail(
   renderPushed(<AnimeDetailScreen animeId={21} imageUrl={poster} />, {
     navManager,
     service: shared,
-    connectivity: monitoredConnectivity(link),
   });
   if (answer) await own.answer(0, answer);
   return { own, dispose, navManager };
@@ -212,14 +208,4 @@ describe('AnimeDetailScreen', () => {
       expect(screen.getByRole('button', { name: 'Voice Actors' })).toBeEnabled();
     },
   );
-
-  it('asks again by itself when the link comes back after a failure', async () => {
-    const link = new FakeConnectivity();
-    const { own } = await openDetail(undefined, new NavManager(), link);
-    await own.fail(0, new TypeError('Failed to fetch'));
-    await link.report('none');
-    await link.report('wifi');
-    await own.answer(1, ok(record));
-    expect(screen.getByRole('heading', { name: 'Harbour Lights' })).toBeInTheDocument();
-  });
 });

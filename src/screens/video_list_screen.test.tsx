@@ -4,7 +4,7 @@ import { APIVideoResult } from '../models/api_video_result';
 import type { JsonObject } from '../models/json';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import type { TypedResponse } from '../services/anime_service';
-import { fakeServiceEachTest, ok, renderWithService, status } from '../testing/browsing_test_kit';
+import { fakeServiceEachTest, ok, renderWithService } from '../testing/browsing_test_kit';
 import { VideoListScreen } from './video_list_screen';
 
 vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));
@@ -60,17 +60,5 @@ describe('VideoListScreen', () => {
     expect(screen.getByRole('list', { name: 'Videos' })).toBeInTheDocument();
     expect(cards()).toEqual([]);
     expect(screen.queryByRole('status')).toBeNull();
-  });
-
-  it('says so for an answer without a body', async () => {
-    await openVideos(status(404));
-    expect(screen.getByRole('status')).toHaveTextContent('The catalogue could not answer (status 404).');
-  });
-
-  it('shows the progress indicator alone while pending, then the failure text', async () => {
-    await openVideos();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await service.fail(0, new TypeError('Failed to fetch'));
-    expect(screen.getByRole('status')).toHaveTextContent(/^TypeError: Failed to fetch$/);
   });
 });

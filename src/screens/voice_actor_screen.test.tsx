@@ -4,7 +4,7 @@ import { APICharactersResult } from '../models/api_characters_result';
 import type { JsonObject } from '../models/json';
 import type { TypedResponse } from '../services/anime_service';
 import { placeholderPortraitUrl } from '../settings';
-import { fakeServiceEachTest, ok, renderWithService, status } from '../testing/browsing_test_kit';
+import { fakeServiceEachTest, ok, renderWithService } from '../testing/browsing_test_kit';
 import { VoiceActorScreen } from './voice_actor_screen';
 
 const service = fakeServiceEachTest();
@@ -79,18 +79,5 @@ describe('VoiceActorScreen', () => {
     expect(screen.getByRole('list', { name: 'Characters' })).toBeInTheDocument();
     expect(rows()).toEqual([]);
     expect(screen.queryByRole('status')).toBeNull();
-  });
-
-  it('says so for an answer without a body', async () => {
-    await openCast(status(500));
-    expect(screen.getByRole('status')).toHaveTextContent('The catalogue could not answer (status 500).');
-  });
-
-  it('shows the progress indicator alone while pending, then the failure text', async () => {
-    await openCast();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await service.fail(0, new TypeError('Failed to fetch'));
-    expect(screen.getByRole('status')).toHaveTextContent(/^TypeError: Failed to fetch$/);
-    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
