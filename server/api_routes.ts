@@ -70,8 +70,8 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, 
       if (id === undefined)
         return apiError(c, 400, 'Invalid or incomplete request: the id must be a positive integer');
       const request = `${route}:${id}`;
-      const known = remembered(c, request);
-      if (known !== undefined) return sendAnswer(c, known);
+      const kept = remembered(c, request);
+      if (kept !== undefined) return sendAnswer(c, kept);
       return ask(id, originOf(c), clientOf(c)).then((answer) => sendNew(c, request, answer));
     };
 
@@ -96,8 +96,8 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, 
     if (page === undefined)
       return apiError(c, 400, 'Invalid or incomplete request: the page must be a positive integer');
     const request = `top:${list}:${page}`;
-    const known = remembered(c, request);
-    if (known !== undefined) return sendAnswer(c, known);
+    const kept = remembered(c, request);
+    if (kept !== undefined) return sendAnswer(c, kept);
     return source.top(list, page, originOf(c), clientOf(c)).then((answer) => sendNew(c, request, answer));
   });
 

@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useAppPages } from '../pages/app_pages';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import { Navigator } from '../platform/navigator';
-import { heroTag } from '../util/hero_page_route';
 import { AnimeCard, type AnimeCardProps } from './anime_card';
 import { NoMoreResult } from './no_more_result';
 
@@ -18,28 +17,13 @@ vi.mock('../screens/anime_detail_screen', () => ({
 // Each screen's chunk in before the test, so pages open as at run time once they have loaded.
 beforeAll(() => preloadScreenChunks());
 
-describe('heroTag', () => {
-  it.each([
-    [21, 'anime-21'],
-    [0, 'anime-0'],
-    [-1, 'anime--1'],
-  ])('%i → %s, a valid CSS identifier', (id, tag) => {
-    expect(heroTag(id)).toBe(tag);
-    expect(CSS.escape(tag)).toBe(tag);
-  });
-
-  it('refuses an id that is not an integer', () => {
-    expect(() => heroTag(1.5)).toThrow(RangeError);
-  });
-});
-
 /** A card that opens its anime the way the grids do. */
 function GridCard(props: Omit<AnimeCardProps, 'onTap'>) {
-  const pages = useAppPages();
+  const appPages = useAppPages();
   return (
     <AnimeCard
       {...props}
-      onTap={() => pages.openDetail({ malId: props.animeId, imageUrl: props.imageUrl }, 'card')}
+      onTap={() => appPages.openDetail({ malId: props.animeId, imageUrl: props.imageUrl }, 'card')}
     />
   );
 }

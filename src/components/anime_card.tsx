@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
+import { HeroSource, heroTag } from '../platform/hero_page_route';
 import { NetworkImage } from '../platform/network_image';
-import { HeroSource, heroTag } from '../util/hero_page_route';
 import { Scrim } from './scrim';
 import './anime_card.css';
 

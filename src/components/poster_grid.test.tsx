@@ -6,8 +6,8 @@ import type { ResultEntry } from '../services/result_entries';
 import { PosterGrid } from './poster_grid';
 
 // The flight's end drawn as a marked box: a view transition name leaves no trace in the DOM.
-vi.mock('../util/hero_page_route', async (original) => ({
-  ...(await original<typeof import('../util/hero_page_route')>()),
+vi.mock('../platform/hero_page_route', async (original) => ({
+  ...(await original<typeof import('../platform/hero_page_route')>()),
   HeroSource: ({ tag, children }: { tag: string; children: ReactNode }) => (
     <div data-hero-tag={tag}>{children}</div>
   ),

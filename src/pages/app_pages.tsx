@@ -1,8 +1,8 @@
 import { type ReactNode, Suspense, useMemo } from 'react';
 import { genreCatalogue } from '../models/genre';
+import { HeroPageRoute } from '../platform/hero_page_route';
 import { type NavigatorApi, type PreparedPage, useNavigator } from '../platform/navigator';
 import { MainScreen } from '../screens/main_screen';
-import { HeroPageRoute } from '../util/hero_page_route';
 import { homeAddress, homeTab, type PageRoute, readAddress, routeAddress, tabAddress } from './page_address';
 import { ChunkScreen, ScreenChunk } from './screen_chunk';
 
@@ -27,7 +27,7 @@ const voiceActorScreen = new ScreenChunk(
 );
 
 /** What the opener of a page already knows beyond its address. */
-interface Known {
+interface Prefill {
   /** The anime's poster, for the detail page's backdrop before its record arrives. */
   readonly imageUrl?: string | undefined;
   /** The promo's address, from the list it was tapped in. */
@@ -35,11 +35,11 @@ interface Known {
 }
 
 // The page stays empty for the moment its chunk may still take.
-function screenOf(route: PageRoute, known: Known = {}): ReactNode {
-  return <Suspense fallback={null}>{screenWithin(route, known)}</Suspense>;
+function screenOf(route: PageRoute, prefill: Prefill = {}): ReactNode {
+  return <Suspense fallback={null}>{screenWithin(route, prefill)}</Suspense>;
 }
 
-function screenWithin(route: PageRoute, known: Known): ReactNode {
+function screenWithin(route: PageRoute, prefill: Prefill): ReactNode {
   switch (route.page) {
     case 'search':
       return <ChunkScreen chunk={searchResultScreen} props={{ initialQuery: route.query }} />;
@@ -52,7 +52,10 @@ function screenWithin(route: PageRoute, known: Known): ReactNode {
       );
     case 'detail':
       return (
-        <ChunkScreen chunk={animeDetailScreen} props={{ animeId: route.animeId, imageUrl: known.imageUrl }} />
+        <ChunkScreen
+          chunk={animeDetailScreen}
+          props={{ animeId: route.animeId, imageUrl: prefill.imageUrl }}
+        />
       );
     case 'characters':
       return <ChunkScreen chunk={voiceActorScreen} props={{ animeId: route.animeId }} />;
@@ -62,7 +65,7 @@ function screenWithin(route: PageRoute, known: Known): ReactNode {
       return (
         <ChunkScreen
           chunk={promoPlayerScreen}
-          props={{ animeId: route.animeId, promoIndex: route.promoIndex, videoUrl: known.videoUrl }}
+          props={{ animeId: route.animeId, promoIndex: route.promoIndex, videoUrl: prefill.videoUrl }}
         />
       );
   }
@@ -96,8 +99,8 @@ export interface AppPages {
 }
 
 function appPages(navigator: NavigatorApi): AppPages {
-  const push = (route: PageRoute, known?: Known, restored = false) =>
-    navigator.push(screenOf(route, known), { address: routeAddress(route), restored });
+  const push = (route: PageRoute, prefill?: Prefill, restored = false) =>
+    navigator.push(screenOf(route, prefill), { address: routeAddress(route), restored });
   // An address the app does not know opens the main screen, and the bar shows its address.
   const mainScreenOf = (address: string) => {
     const opened = readAddress(address) ?? { tab: homeTab };

@@ -24,6 +24,7 @@ import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import type { Anime } from '../models/anime';
 import { useAppPages } from '../pages/app_pages';
+import { heroTag } from '../platform/hero_page_route';
 import { useWillPop } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { useShared, useSharedRead } from '../platform/shared_scope';
@@ -32,7 +33,6 @@ import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import { screenHeight } from '../util/constant';
-import { heroTag } from '../util/hero_page_route';
 import { scoreText } from '../util/score_text';
 import { BrowseItem } from './anime_detail/browse_item';
 import { IconBox } from './anime_detail/icon_box';
@@ -303,12 +303,12 @@ function SectionArea({
   ids: string;
 }) {
   const { navIndex } = useShared(NavManager);
-  const known = navIndex >= 0 && navIndex < sectionTitles.length;
+  const isSection = navIndex >= 0 && navIndex < sectionTitles.length;
   return (
     <Box
       id={panelId(ids)}
       role="tabpanel"
-      aria-labelledby={known ? tabId(ids, navIndex) : undefined}
+      aria-labelledby={isSection ? tabId(ids, navIndex) : undefined}
       sx={{
         flex: 1,
         minHeight: sectionAreaLeast,
@@ -324,7 +324,7 @@ function SectionArea({
 }
 
 function Section({ index, anime }: { index: number; anime: Anime | undefined }) {
-  const pages = useAppPages();
+  const appPages = useAppPages();
   switch (index) {
     case 0:
       return anime?.synopsis ?? '';
@@ -340,8 +340,8 @@ function Section({ index, anime }: { index: number; anime: Anime | undefined }) 
       const open = (page: (animeId: number) => void) => (malId === undefined ? undefined : () => page(malId));
       return (
         <Stack sx={{ gap: '10px' }}>
-          <BrowseItem icon={<MicIcon />} title="Voice Actors" onTap={open(pages.openCharacters)} />
-          <BrowseItem icon={<VideocamIcon />} title="Videos" onTap={open(pages.openVideos)} />
+          <BrowseItem icon={<MicIcon />} title="Voice Actors" onTap={open(appPages.openCharacters)} />
+          <BrowseItem icon={<VideocamIcon />} title="Videos" onTap={open(appPages.openVideos)} />
         </Stack>
       );
     }

@@ -70,7 +70,7 @@ function GenreRows({ genres }: { genres: readonly Genre[] }) {
 
 /** The genres tab: the filterable catalogue with its ticks, and "Submit" to search by them. */
 export function GenreCategoriesScreen() {
-  const pages = useAppPages();
+  const appPages = useAppPages();
   const [fieldTapped, setFieldTapped] = useState(false);
   const [text, setText] = useState('');
   const shownGenres = useMemo(() => filterGenres(genreList, text), [text]);
@@ -115,7 +115,7 @@ export function GenreCategoriesScreen() {
       </Box>
       <GenreRows genres={shownGenres} />
       <ButtonBase
-        onClick={() => pages.openGenreResults(getSelectedItems().map((genre) => genre.id))}
+        onClick={() => appPages.openGenreResults(getSelectedItems().map((genre) => genre.id))}
         sx={{
           m: '20px',
           height: 50,

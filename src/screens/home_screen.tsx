@@ -85,7 +85,7 @@ export interface HomeScreenProps {
 /** The home tab: a page of the top airing or upcoming list as a poster grid, with paging arrows. */
 export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps) {
   const service = useSharedRead(AnimeService);
-  const pages = useAppPages();
+  const appPages = useAppPages();
   const [state, dispatch] = useReducer(homeTransition, initial, homeStateOf);
   const page = requestedPage(state);
   useEffect(() => onShown?.({ list: state.selectedList, page }), [onShown, state.selectedList, page]);
@@ -130,7 +130,7 @@ export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps
                   onPick={(list) => dispatch({ type: 'pick', list })}
                 />
               </Box>
-              <PosterGrid entries={shown.entries} onOpen={(entry) => pages.openDetail(entry, 'card')} />
+              <PosterGrid entries={shown.entries} onOpen={(entry) => appPages.openDetail(entry, 'card')} />
               <PageArrows
                 onBack={() => dispatch({ type: 'previousPage' })}
                 onForward={() => dispatch({ type: 'nextPage' })}

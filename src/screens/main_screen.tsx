@@ -99,7 +99,7 @@ export interface MainScreenProps {
 
 /** The home base: app bar with search, the selected tab (or the offline screen) and the tab bar. */
 export function MainScreen({ initialTab, initialHome = firstHomeView }: MainScreenProps) {
-  const pages = useAppPages();
+  const appPages = useAppPages();
   const connectivity = useSharedRead(ConnectivityManager);
   const tabManager = useShared(TabManager);
   // Before the first paint: an address opened cold may name the genres tab.
@@ -116,12 +116,12 @@ export function MainScreen({ initialTab, initialHome = firstHomeView }: MainScre
   useRestore((address) => {
     const opened = readAddress(address);
     tabManager.goToTab(opened?.tab ?? homeTab);
-    if (opened?.route) pages.openRoute(opened.route, true);
+    if (opened?.route) appPages.openRoute(opened.route, true);
   });
   // Forward onto a page back closed: open it again, over the tab it lay on.
   useReopen((address) => {
     const route = readAddress(address)?.route;
-    if (route) pages.openRoute(route, true);
+    if (route) appPages.openRoute(route, true);
   });
 
   // Once per screen: a second call would add a second subscription (StrictMode runs effects twice).
@@ -143,7 +143,7 @@ export function MainScreen({ initialTab, initialHome = firstHomeView }: MainScre
       <TitleBar
         title="Mivo Anime Tracker"
         end={
-          <BarAction label="Search" onClick={() => pages.openSearch()}>
+          <BarAction label="Search" onClick={() => appPages.openSearch()}>
             <SearchIcon />
           </BarAction>
         }

@@ -48,7 +48,7 @@ export interface SearchByGenreScreenProps {
 /** One page of the anime of the ticked genres, newest first, with the genres above and paging below. */
 export function SearchByGenreScreen({ selectedGenres, initialPage = 1 }: SearchByGenreScreenProps) {
   const service = useSharedRead(AnimeService);
-  const pages = useAppPages();
+  const appPages = useAppPages();
   const [state, dispatch] = useReducer(genrePagingTransition, { page: initialPage, requestKey: 0 });
   const genreIds = getGenreIds(selectedGenres);
   usePageAddress(routeAddress({ page: 'genreResults', genreIds, resultPage: state.page }));
@@ -73,7 +73,7 @@ export function SearchByGenreScreen({ selectedGenres, initialPage = 1 }: SearchB
                     centred
                   />
                 )}
-                <PosterGrid entries={shown.entries} onOpen={(entry) => pages.openDetail(entry, 'card')} />
+                <PosterGrid entries={shown.entries} onOpen={(entry) => appPages.openDetail(entry, 'card')} />
                 <Box sx={{ backgroundColor: mivoColors.bar, flexShrink: 0 }}>
                   <PageArrows
                     labelled

@@ -42,10 +42,10 @@ export function ratingText(score: number | undefined): string {
 }
 
 function ResultRow({ entry }: { entry: ResultEntry }) {
-  const pages = useAppPages();
+  const appPages = useAppPages();
   return (
     <ButtonBase
-      onClick={() => pages.openDetail(entry)}
+      onClick={() => appPages.openDetail(entry)}
       sx={{
         m: '20px',
         width: 'calc(100% - 40px)',

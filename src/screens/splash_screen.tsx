@@ -34,7 +34,7 @@ export function notePageSplash(document: Document): void {
 
 /** The first screen of every run: the logo and a running bar, then the main screen in its place. */
 export function SplashScreen() {
-  const pages = useAppPages();
+  const appPages = useAppPages();
   const service = useSharedRead(AnimeService);
   const connectivity = useSharedRead(ConnectivityManager);
   const width = screenWidth();
@@ -55,7 +55,7 @@ export function SplashScreen() {
     let handedOver = false;
     let prepared: PreparedPage | undefined;
     void Promise.allSettled([sendFirstHomeRequest(service), connectivity.startMornitoring()]).then(() => {
-      if (!handedOver) prepared = pages.prepareMainScreen();
+      if (!handedOver) prepared = appPages.prepareMainScreen();
     });
     // The splash shows for its whole duration from its first paint, whoever painted it. Leaving the
     // tree first (the app closing) skips the hand-over.
@@ -64,14 +64,14 @@ export function SplashScreen() {
     const timer = setTimeout(() => {
       handedOver = true;
       if (prepared) prepared.show();
-      else pages.openMainScreen();
+      else appPages.openMainScreen();
     }, left);
     return () => {
       handedOver = true;
       clearTimeout(timer);
       prepared?.discard();
     };
-  }, [service, connectivity, pages]);
+  }, [service, connectivity, appPages]);
 
   return (
     <main className="mivo-splash">

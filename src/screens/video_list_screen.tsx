@@ -61,7 +61,7 @@ interface PromoCardProps {
 }
 
 function PromoCard({ animeId, index, promo }: PromoCardProps) {
-  const pages = useAppPages();
+  const appPages = useAppPages();
   const { videoUrl } = promo;
   const title = promo.title ?? '';
   return (
@@ -90,7 +90,7 @@ function PromoCard({ animeId, index, promo }: PromoCardProps) {
           // A promo without an address has nothing to play.
           disabled={!videoUrl}
           disableRipple
-          onClick={videoUrl ? () => pages.openPlayer(animeId, index, videoUrl) : undefined}
+          onClick={videoUrl ? () => appPages.openPlayer(animeId, index, videoUrl) : undefined}
           sx={{
             position: 'relative',
             height: '100%',

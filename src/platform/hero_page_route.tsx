@@ -1,6 +1,6 @@
 import { addTransitionType, type ReactNode, startTransition, useState, ViewTransition } from 'react';
-import { type NavigatorApi, type RouteOptions, useIsCurrentPage, useWillPop } from '../platform/navigator';
 import { mivoColors } from '../theme/mivo_theme';
+import { type NavigatorApi, type RouteOptions, useIsCurrentPage, useWillPop } from './navigator';
 
 /** The transition type of a hero push or pop; the flight's timing below keys on it. */
 const heroType = 'mivo-hero';
