@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { genreList } from '../src/models/genre';
 import { expect, openApp, test } from './fixtures';
 import { catalogue } from './journeys';
@@ -38,6 +38,15 @@ async function walk(page: Page, key: 'Tab' | 'Shift+Tab', times: number) {
 
 const genreNames = genreList.map((genre) => genre.name);
 
+/** Presses `key` until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press(key);
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
 test.describe('the keyboard', () => {
   test('every control of the home tab shows where the focus is, the list selector too', async ({ page }) => {
     await openApp(page);
@@ -47,6 +56,38 @@ test.describe('the keyboard', () => {
     // And back again.
     const back = await walk(page, 'Shift+Tab', 11);
     expect(back.filter((stop) => !stop.ring)).toEqual([]);
+  });
+
+  test('closing a page gives the focus back to what opened it: the card, the row, the search button', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const card = page.getByRole('region', { name: 'Home' }).locator('[data-anime-id]').nth(1);
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Anime Detail' })).toBeVisible();
+    await tabTo(page, page.getByRole('button', { name: 'Back' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Anime Detail' })).toHaveCount(0);
+    await expect(card).toBeFocused();
+
+    const search = page.getByRole('button', { name: 'Search' });
+    await tabTo(page, search, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await tabTo(page, field);
+    await page.keyboard.type(catalogue.find(cases.manyPromos)?.title ?? '');
+    await page.keyboard.press('Enter');
+    const row = page.getByRole('button', { name: /Rating/ }).first();
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Anime Detail' })).toBeVisible();
+    // The browser's own back.
+    await page.goBack();
+    await expect(row).toBeFocused();
+    await tabTo(page, page.getByRole('button', { name: 'Back' }));
+    await page.keyboard.press('Enter');
+    await expect(search).toBeFocused();
   });
 
   test('the genre catalogue takes the focus in its own order, also after scrolling away', async ({

@@ -97,6 +97,25 @@ describe('Navigator', () => {
     expect(pageOf('first')).not.toHaveAttribute('inert');
   });
 
+  it('gives the focus back to the control that opened a page when that page closes, by pop or by back', async () => {
+    render(<Navigator firstPage={<Counter name="first" />} />);
+    screen.getByText('first 0').focus();
+    act(() => nav.push(<Counter name="second" />));
+    await settle();
+    screen.getByText('second 0').focus();
+    act(() => nav.push(<Counter name="third" />));
+    await settle();
+    // What the browser does to the focus in a page made inert (jsdom does not).
+    screen.getByText('second 0').blur();
+
+    act(() => window.history.back());
+    await settle();
+    expect(screen.getByText('second 0')).toHaveFocus();
+    act(() => nav.pop());
+    await settle();
+    expect(screen.getByText('first 0')).toHaveFocus();
+  });
+
   it('replaces the top page without a history entry, dropping the old page once the new one arrived', async () => {
     render(<Navigator firstPage={<Counter name="splash" />} />);
     const entries = window.history.length;

@@ -4,10 +4,12 @@ import {
   Activity,
   type CSSProperties,
   createContext,
+  type FocusEvent,
   memo,
   type ReactNode,
   Suspense,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -190,12 +192,57 @@ interface PageFrameProps {
   readonly background: string;
 }
 
+/** The child positions that lead from `root` down to `element`. */
+function pathOf(element: Element, root: Element): readonly number[] {
+  const path: number[] = [];
+  for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
+    path.unshift(node.parentElement ? [...node.parentElement.children].indexOf(node) : 0);
+  }
+  return path;
+}
+
+function atPath(root: Element, path: readonly number[]): Element | undefined {
+  let node: Element | undefined = root;
+  for (const index of path) node = node?.children[index];
+  return node;
+}
+
+/**
+ * Gives the focus back to the control last focused in the page (the card, row or button that opened
+ * the page above) when the page is on top again. A control drawn anew meanwhile (a card loses its
+ * shared-element marker while covered) is found again by its place in the page. Returns the ref and
+ * the focus handler of the page's element.
+ */
+function useFocusReturn(isCurrent: boolean) {
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<{ element: Element; path: readonly number[] }>(undefined);
+  const wasCovered = useRef(false);
+  // React's focus event bubbles like focusin.
+  const onFocus = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    lastFocused.current = { element: event.target, path: pathOf(event.target, event.currentTarget) };
+  }, []);
+  useLayoutEffect(() => {
+    if (!isCurrent) {
+      wasCovered.current = true;
+      return;
+    }
+    const root = frame.current;
+    if (!wasCovered.current || !root || !lastFocused.current) return;
+    wasCovered.current = false;
+    const { element, path } = lastFocused.current;
+    const control = root.contains(element) ? element : atPath(root, path);
+    if (control instanceof HTMLElement) control.focus({ preventScroll: true });
+  }, [isCurrent]);
+  return { frame, onFocus };
+}
+
 /**
  * One page with its barrier; memoised so a change elsewhere on the stack leaves the page alone. A
  * prepared page is rendered hidden, its effects held back until it shows.
  */
 const PageFrame = memo(function PageFrame({ stack, page, isCurrent, hidden, background }: PageFrameProps) {
   const context = useMemo(() => ({ stack, pageId: page.id }), [stack, page.id]);
+  const { frame, onFocus } = useFocusReturn(isCurrent);
   const duration = `${page.phase === 'exiting' ? page.exitMs : page.enterMs}ms`;
   return (
     <PageContext.Provider value={context}>
@@ -210,6 +257,8 @@ const PageFrame = memo(function PageFrame({ stack, page, isCurrent, hidden, back
             />
           )}
           <div
+            ref={frame}
+            onFocus={onFocus}
             className={`mivo-page ${page.phase}`}
             data-opaque={page.opaque}
             inert={!isCurrent}
