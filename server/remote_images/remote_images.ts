@@ -21,8 +21,10 @@ export interface RemoteImagesOptions {
   readonly maxFetches?: number;
   readonly maxWaiting?: number;
   readonly timeoutMs?: number;
-  readonly maxSourceBytes?: number;
 }
+
+/** The most bytes a picture may have as the image host sends it. */
+const maxSourceBytes = 5 * 1024 * 1024;
 
 export interface RemoteImageStats {
   readonly entries: number;
@@ -48,7 +50,7 @@ export class RemoteImages {
     const limits = {
       hosts: options.hosts,
       transport: options.transport ?? checkedTransport(),
-      maxBytes: options.maxSourceBytes ?? 5 * 1024 * 1024,
+      maxBytes: maxSourceBytes,
       timeoutMs: options.timeoutMs ?? 10_000,
     };
     this.fetches = new PictureLane({ width: options.maxFetches ?? 8, queueLimit: options.maxWaiting ?? 64 });
@@ -60,9 +62,10 @@ export class RemoteImages {
           const source = await this.fetches.run(() => fetchImage(context, limits));
           return served(await pictureOf(source));
         } catch (error) {
-          this.failedFetches++;
+          // A fetch refused for want of a place in line is no failing fetch.
           if (error instanceof PictureLaneFull)
             throw new ImageRefusal(503, 'Too many pictures are being fetched; try again shortly');
+          this.failedFetches++;
           throw error;
         }
       },
