@@ -127,18 +127,11 @@ describe('pictures served on /media/remote/', () => {
     const port = host.host.split(':')[1];
     listed = `pictures.test:${port}`;
     // The name leads to the fake on loopback: http: is allowed there, as for a self-hosted server.
-    // A name stuck.test never resolves.
-    const transport = checkedTransport((name) =>
-      name === 'stuck.test'
-        ? new Promise(() => {})
-        : Promise.resolve(name === 'pictures.test' ? ['127.0.0.1'] : []),
-    );
+    const transport = checkedTransport(async (name) => (name === 'pictures.test' ? ['127.0.0.1'] : []));
     images = new RemoteImages({
-      hosts: readImageSettings({ UPSTREAM_IMAGE_HOSTS: `${listed}, other.test:${port}, stuck.test:${port}` })
-        .hosts,
+      hosts: readImageSettings({ UPSTREAM_IMAGE_HOSTS: `${listed}, other.test:${port}` }).hosts,
       cacheBytes: 4 * 1024 * 1024,
       transport,
-      timeoutMs: 500,
     });
     server = await startCatalogueServer({ host: '127.0.0.1', port: 0, remoteImages: images, log: () => {} });
   });
@@ -185,22 +178,48 @@ describe('pictures served on /media/remote/', () => {
   });
 
   it('fetches a bounded number of pictures at once and refuses past its queue', async () => {
+    const asked: { readonly url: URL; readonly fail: () => void }[] = [];
     const narrow = new RemoteImages({
       hosts: readImageSettings({ UPSTREAM_IMAGE_HOSTS: listed }).hosts,
       cacheBytes: 1024 * 1024,
-      transport: checkedTransport(async () => ['127.0.0.1']),
-      timeoutMs: 500,
+      transport: (url) =>
+        new Promise((_, reject) => asked.push({ url, fail: () => reject(new Error('reset')) })),
       maxFetches: 1,
       maxWaiting: 1,
     });
-    host.reply('/stuck.jpg', { body: 'stall' });
     const key = (path: string) => remoteImageKey(new URL(path, `http://${listed}`));
-    const stuck = narrow.picture(key('/stuck.jpg')).catch((e: unknown) => e);
-    const waiting = narrow.picture(key('/posters/5.jpg'));
-    await expect(narrow.picture(key('/posters/6.jpg'))).rejects.toMatchObject({ status: 503 });
-    expect(await stuck).toMatchObject({ status: 504 });
-    await expect(waiting).resolves.toMatchObject({ type: 'image/webp' });
-    expect(host.requests).not.toContain('/posters/6.jpg');
+    const first = narrow.picture(key('/a.jpg')).catch((e: unknown) => e);
+    const second = narrow.picture(key('/b.jpg')).catch((e: unknown) => e);
+    await expect(narrow.picture(key('/c.jpg'))).rejects.toMatchObject({ status: 503 });
+    await expect.poll(() => asked.length).toBe(1);
+    asked[0]?.fail();
+    expect(await first).toMatchObject({ status: 502 });
+    await expect.poll(() => asked.length).toBe(2);
+    asked[1]?.fail();
+    expect(await second).toMatchObject({ status: 502 });
+    expect(asked.map(({ url }) => url.pathname)).toEqual(['/a.jpg', '/b.jpg']);
+    expect(narrow.stats()).toMatchObject({ entries: 0, failedFetches: 2 });
+  });
+
+  it('gives up on a host or a name lookup that takes too long, keeping nothing', async () => {
+    const port = host.host.split(':')[1];
+    const impatient = new RemoteImages({
+      hosts: readImageSettings({ UPSTREAM_IMAGE_HOSTS: `${listed}, stuck.test:${port}` }).hosts,
+      cacheBytes: 1024 * 1024,
+      // stuck.test never resolves.
+      transport: checkedTransport((name) =>
+        name === 'stuck.test' ? new Promise(() => {}) : Promise.resolve(['127.0.0.1']),
+      ),
+      timeoutMs: 300,
+    });
+    host.reply('/slow.jpg', { body: 'stall' });
+    for (const address of [`http://${listed}/slow.jpg`, `http://stuck.test:${port}/a.jpg`]) {
+      await expect(impatient.picture(remoteImageKey(new URL(address)))).rejects.toMatchObject({
+        status: 504,
+        message: expect.stringMatching(/within 300 ms/),
+      });
+    }
+    expect(impatient.stats()).toMatchObject({ entries: 0, failedFetches: 2 });
   });
 
   describe('refuses, keeping nothing', () => {
@@ -212,7 +231,6 @@ describe('pictures served on /media/remote/', () => {
       ['an address that names no picture', 'bad', 400, /Not an address/, () => {}],
       ['an unlisted host', 'unlisted', 403, /are not served/, () => {}],
       ['a listed name with no address', 'other', 502, /cannot be found/, () => {}],
-      ['a listed name that never resolves', 'stuck', 504, /within 500 ms/, () => {}],
       [
         'a redirect off the list',
         '/off.jpg',
@@ -284,13 +302,6 @@ describe('pictures served on /media/remote/', () => {
         /answered 500/,
         () => host.reply('/fails.jpg', { status: 500 }),
       ],
-      [
-        'a host too slow to send it',
-        '/slow.jpg',
-        504,
-        /within 500 ms/,
-        () => host.reply('/slow.jpg', { body: 'stall' }),
-      ],
     ];
     it.each(cases)('%s', async (_case, path, status, reason, arrange) => {
       await arrange();
@@ -299,8 +310,8 @@ describe('pictures served on /media/remote/', () => {
           ? `${server.url}/media/remote/not-an-address`
           : path === 'unlisted'
             ? address('/a.jpg', host.host)
-            : path === 'other' || path === 'stuck'
-              ? address('/a.jpg', `${path}.test:${host.host.split(':')[1]}`)
+            : path === 'other'
+              ? address('/a.jpg', `other.test:${host.host.split(':')[1]}`)
               : address(path);
       const before = images.stats();
       const answer = await fetch(url);
