@@ -5,35 +5,72 @@ import { catalogue } from './journeys';
 
 const { cases } = catalogue;
 
-/** What the keyboard has focused: its role and name as a screen reader hears them, and its ring. */
-function focused(page: Page) {
+interface FocusStop {
+  readonly name: string;
+  readonly ring: boolean;
+}
+
+declare global {
+  interface Window {
+    focusStops?: FocusStop[];
+    describeFocus?: () => FocusStop;
+  }
+}
+
+/**
+ * Lets the page itself note every focus it takes: its role and name as a screen reader hears them,
+ * and its ring. Noted on `window` as the focus event ends, after the toolkit's own listeners have
+ * drawn its focus-visible class.
+ */
+function watchFocus(page: Page) {
   return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { name: '', ring: false };
-    const textField = element instanceof HTMLInputElement && element.type !== 'checkbox';
-    // A check box's input is invisible: the ring is its box's.
-    const drawn = element instanceof HTMLInputElement && !textField ? element.parentElement : element;
-    const style = getComputedStyle(drawn ?? element);
-    const labelled = element.getAttribute('aria-labelledby');
-    const name =
-      element.getAttribute('aria-label') ??
-      (labelled ? document.getElementById(labelled)?.textContent : null) ??
-      element.textContent ??
-      '';
-    // A text field shows its caret instead.
-    const ring = textField || (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2);
-    return { name: name.trim(), ring };
+    if (window.describeFocus) return;
+    window.describeFocus = () => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return { name: '', ring: false };
+      const textField = element instanceof HTMLInputElement && element.type !== 'checkbox';
+      // A check box's input is invisible: the ring is its box's.
+      const drawn = element instanceof HTMLInputElement && !textField ? element.parentElement : element;
+      const style = getComputedStyle(drawn ?? element);
+      const labelled = element.getAttribute('aria-labelledby');
+      const name =
+        element.getAttribute('aria-label') ??
+        (labelled ? document.getElementById(labelled)?.textContent : null) ??
+        element.textContent ??
+        '';
+      // A text field shows its caret instead.
+      const ring = textField || (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2);
+      return { name: name.trim(), ring };
+    };
+    window.addEventListener('focusin', () =>
+      window.focusStops?.push(window.describeFocus?.() ?? { name: '', ring: false }),
+    );
   });
 }
 
-/** Presses `key` `times` times, collecting what each press focuses. */
-async function walk(page: Page, key: 'Tab' | 'Shift+Tab', times: number) {
-  const seen: { name: string; ring: boolean }[] = [];
-  for (let i = 0; i < times; i++) {
-    await page.keyboard.press(key);
-    seen.push(await focused(page));
-  }
-  return seen;
+/** What the keyboard has focused now. */
+async function focused(page: Page): Promise<FocusStop> {
+  await watchFocus(page);
+  return page.evaluate(() => window.describeFocus?.() ?? { name: '', ring: false });
+}
+
+/**
+ * Presses `key` `times` times and gives every focus the presses moved through, read once at the end:
+ * a read after each of some 90 presses was too slow for the time limit on a loaded machine. A press
+ * that moves no focus leaves no stop, so a stuck focus still fails the test.
+ */
+async function walk(page: Page, key: 'Tab' | 'Shift+Tab', times: number): Promise<FocusStop[]> {
+  await watchFocus(page);
+  await page.evaluate(() => {
+    window.focusStops = [];
+  });
+  // The presses go out together and arrive in order, Shift held through them: waiting for each one's
+  // round trip took up to 170 ms a press at load 100.
+  const shift = key === 'Shift+Tab';
+  if (shift) await page.keyboard.down('Shift');
+  await Promise.all(Array.from({ length: times }, () => page.keyboard.press('Tab')));
+  if (shift) await page.keyboard.up('Shift');
+  return page.evaluate(() => window.focusStops ?? []);
 }
 
 const genreNames = genreList.map((genre) => genre.name);
@@ -177,6 +214,8 @@ test.describe('the keyboard on the demo video page', () => {
     expect(await progress()).toBe(paused);
     await page.keyboard.press('Enter');
     await expect.poll(progress).not.toBe(paused);
-    expect(await walk(page, 'Shift+Tab', 1)).toEqual([{ name: '', ring: false }]);
+    // Back past the only control, the focus leaves the page's controls.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toEqual({ name: '', ring: false });
   });
 });
