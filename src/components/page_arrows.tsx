@@ -1,9 +1,8 @@
-import ArrowBackIosNewOutlined from '@mui/icons-material/ArrowBackIosNewOutlined';
-import ArrowForwardIosOutlined from '@mui/icons-material/ArrowForwardIosOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { mivoColors } from '../theme/mivo_theme';
+import { ArrowBackIosNewOutlinedIcon, ArrowForwardIosOutlinedIcon } from './icons';
 
 const arrowGap = 80;
 
@@ -37,12 +36,12 @@ export function PageArrows({ onBack, onForward, labelled = false }: PageArrowsPr
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {label('Prev')}
         <IconButton aria-label="Previous page" onClick={onBack}>
-          <ArrowBackIosNewOutlined sx={arrowSx} />
+          <ArrowBackIosNewOutlinedIcon sx={arrowSx} />
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <IconButton aria-label="Next page" onClick={onForward}>
-          <ArrowForwardIosOutlined sx={arrowSx} />
+          <ArrowForwardIosOutlinedIcon sx={arrowSx} />
         </IconButton>
         {label('Next')}
       </Box>

@@ -1,8 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { appName, pageTitle } from '../pages/page_title';
 import { useNavigator, usePageTitle } from '../platform/navigator';
+import { ArrowBackIcon } from './icons';
 import { BarAction, TitleBar } from './title_bar';
 
 export interface TitledPageProps {

@@ -1,9 +1,3 @@
-import AccessTimeFilledSharpIcon from '@mui/icons-material/AccessTimeFilledSharp';
-import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import LocalMoviesIcon from '@mui/icons-material/LocalMovies';
-import MicIcon from '@mui/icons-material/Mic';
-import StarIcon from '@mui/icons-material/Star';
-import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
@@ -19,6 +13,14 @@ import {
   ViewTransition,
 } from 'react';
 import { GenreChips } from '../components/genre_chips';
+import {
+  AccessTimeFilledSharpIcon,
+  EmojiEventsIcon,
+  LocalMoviesIcon,
+  MicIcon,
+  StarIcon,
+  VideocamIcon,
+} from '../components/icons';
 import { FailureView, failureText } from '../components/outcome_view';
 import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';

@@ -1,5 +1,3 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
+import { ClearIcon, SearchIcon } from '../components/icons';
 import { filterGenres, type Genre, genreCatalogue, genreList } from '../models/genre';
 import { useAppPages } from '../pages/app_pages';
 import { useListenable } from '../platform/change_notifier';

@@ -1,10 +1,8 @@
-import HomeIcon from '@mui/icons-material/Home';
-import ListIcon from '@mui/icons-material/List';
-import SearchIcon from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { HomeIcon, ListIcon, SearchIcon } from '../components/icons';
 import { BarAction, TitleBar } from '../components/title_bar';
 import { useAppPages } from '../pages/app_pages';
 import {

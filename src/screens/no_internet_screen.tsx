@@ -1,7 +1,7 @@
-import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AccentButton } from '../components/accent_button';
+import { WifiOffRoundedIcon } from '../components/icons';
 
 /** Shown in the main screen's body while the device has no network link. */
 export function NoInternetScreen() {
@@ -17,7 +17,7 @@ export function NoInternetScreen() {
         textAlign: 'center',
       }}
     >
-      <WifiOffRounded aria-hidden sx={{ fontSize: 80, color: 'action.active' }} />
+      <WifiOffRoundedIcon aria-hidden sx={{ fontSize: 80, color: 'action.active' }} />
       <Typography variant="screenHeading" component="h2" sx={{ mt: '3px' }}>
         Oops !
       </Typography>

@@ -1,12 +1,10 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
-import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { ClearIcon, SearchIcon, StarIcon } from '../components/icons';
 import { FailureView, OutcomeView } from '../components/outcome_view';
 import { BarAction } from '../components/title_bar';
 import { TitledPage } from '../components/titled_page';

@@ -1,6 +1,6 @@
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { type CSSProperties, type KeyboardEvent, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { KeyboardArrowDownRoundedIcon } from '../../components/icons';
 import { MivoTheme, mivoColors } from '../../theme/mivo_theme';
 
 export interface SelectorItem {
@@ -152,7 +152,7 @@ export function ListSelector({ label, items, value, onPick }: ListSelectorProps)
         onBlur={() => setMenu(undefined)}
       >
         {items[current]?.text}
-        <KeyboardArrowDownRounded style={{ width: chevron, height: chevron, color: mivoColors.grey }} />
+        <KeyboardArrowDownRoundedIcon style={{ width: chevron, height: chevron, color: mivoColors.grey }} />
       </div>
       {menu &&
         createPortal(
