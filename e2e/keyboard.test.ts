@@ -152,7 +152,10 @@ test.describe('the keyboard', () => {
       await page.request.get('/v3/top/anime/1/airing')
     ).json();
     const titles = answer.top.map((entry) => entry.title);
-    await tab.locator('[data-part="poster-grid"]').evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
+    const grid = tab.locator('[data-part="poster-grid"]');
+    // The grid builds its later cards while the page is idle: the walk starts once all are there.
+    await expect(grid.getByRole('button')).toHaveCount(titles.length);
+    await grid.evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await tab.getByRole('combobox', { name: 'List' }).focus();
     const forward = await walk(page, 'Tab', titles.length + 1);
     expect(forward.map((stop) => stop.name)).toEqual([...titles, 'Previous page']);
