@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useMemo } from 'react';
 import { genreCatalogue } from '../models/genre';
-import { HeroPageRoute } from '../platform/hero_page_route';
+import { HeroPageRoute, heroTag } from '../platform/hero_page_route';
 import { type NavigatorApi, type PreparedPage, useNavigator } from '../platform/navigator';
 import { MainScreen } from '../screens/main_screen';
 import { homeAddress, homeTab, type PageRoute, readAddress, routeAddress, tabAddress } from './page_address';
@@ -98,9 +98,22 @@ export interface AppPages {
   openPlayer(animeId: number, promoIndex: number, videoUrl?: string): void;
 }
 
+/**
+ * The shared-element names a page shows: the detail page its anime's, the genre results the tags of
+ * their cards (any name), the others none. Beneath a page the cards keep the names it does not show.
+ */
+function sharedNamesOf(route: PageRoute): readonly string[] | undefined {
+  if (route.page === 'detail') return [heroTag(route.animeId)];
+  return route.page === 'genreResults' ? undefined : [];
+}
+
 function appPages(navigator: NavigatorApi): AppPages {
   const push = (route: PageRoute, prefill?: Prefill, restored = false) =>
-    navigator.push(screenOf(route, prefill), { address: routeAddress(route), restored });
+    navigator.push(screenOf(route, prefill), {
+      address: routeAddress(route),
+      restored,
+      sharedNames: sharedNamesOf(route),
+    });
   // An address the app does not know opens the main screen, and the bar shows its address.
   const mainScreenOf = (address: string) => {
     const opened = readAddress(address) ?? { tab: homeTab };
@@ -138,7 +151,10 @@ function appPages(navigator: NavigatorApi): AppPages {
       const route: PageRoute = { page: 'detail', animeId: malId };
       if (from !== 'card') return push(route, { imageUrl });
       const fly = () =>
-        new HeroPageRoute(() => screenOf(route, { imageUrl })).pushOn(navigator, routeAddress(route));
+        new HeroPageRoute(() => screenOf(route, { imageUrl }), heroTag(malId)).pushOn(
+          navigator,
+          routeAddress(route),
+        );
       // The flight needs the page drawn at once: it leaves once the screen's chunk is in.
       if (animeDetailScreen.loaded) fly();
       else void animeDetailScreen.whenLoaded().then(fly);

@@ -1,6 +1,6 @@
 import { addTransitionType, type ReactNode, startTransition, useState, ViewTransition } from 'react';
 import { mivoColors } from '../theme/mivo_theme';
-import { type NavigatorApi, type RouteOptions, useIsCurrentPage, useWillPop } from './navigator';
+import { type NavigatorApi, type RouteOptions, useIsSharedNameFree, useWillPop } from './navigator';
 
 /** The transition type of a hero push or pop; the flight's timing below keys on it. */
 const heroType = 'mivo-hero';
@@ -33,7 +33,11 @@ export class HeroPageRoute {
     reverseTransitionDuration: flightMs,
   });
 
-  constructor(readonly builder: () => ReactNode) {}
+  /** `tag`: the one shared-element name the page shows, its end of the flight. */
+  constructor(
+    readonly builder: () => ReactNode,
+    readonly tag: string,
+  ) {}
 
   buildPage(): ReactNode {
     return this.builder();
@@ -43,7 +47,11 @@ export class HeroPageRoute {
   pushOn(navigator: NavigatorApi, address?: string): void {
     startTransition(() => {
       addTransitionType(heroType);
-      navigator.push(<HeroPage route={this} />, { ...HeroPageRoute.options, address });
+      navigator.push(<HeroPage route={this} />, {
+        ...HeroPageRoute.options,
+        sharedNames: [this.tag],
+        address,
+      });
     });
   }
 }
@@ -64,11 +72,12 @@ function HeroPage({ route }: { route: HeroPageRoute }) {
 }
 
 /**
- * Marks `children` as the card end of the flight to the page tagged `tag`. Only the top page's
- * cards carry their tags: the page that covers them holds the same name while it is open.
+ * Marks `children` as the card end of the flight to the page tagged `tag`. A card gives its tag up
+ * while a page above shows it; under a detail page the other cards keep theirs, so that opening one
+ * builds no card anew (dropping the tag remounts what it wraps).
  */
 export function HeroSource({ tag, children }: { tag: string; children: ReactNode }) {
-  const current = useIsCurrentPage();
+  const current = useIsSharedNameFree(tag);
   return (
     <>
       <style href="mivo-hero-flight" precedence="default">

@@ -7,6 +7,7 @@ import {
   type NavigatorApi,
   type PreparedPage,
   useIsCurrentPage,
+  useIsSharedNameFree,
   useNavigator,
   useWillPop,
 } from './navigator';
@@ -34,6 +35,31 @@ function Built() {
     effects.push(`current ${current}`);
   }, [current]);
   return <p>built {String(current)}</p>;
+}
+
+let mounts = 0;
+
+/** Counts its mounts, so a test can tell a kept view from a rebuilt one. */
+function Mounted() {
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return null;
+}
+
+/** Says which of the shared names a, b and c its page may carry. */
+function Names() {
+  nav = useNavigator();
+  const a = useIsSharedNameFree('a');
+  const b = useIsSharedNameFree('b');
+  const c = useIsSharedNameFree('c');
+  const free = Object.entries({ a, b, c }).flatMap(([name, isFree]) => (isFree ? [name] : []));
+  return (
+    <p>
+      names {free.join(' ')}
+      <Mounted />
+    </p>
+  );
 }
 
 /** A view of a page with a will-pop action of its own. */
@@ -114,6 +140,30 @@ describe('Navigator', () => {
     act(() => nav.pop());
     await settle();
     expect(screen.getByText('first 0')).toHaveFocus();
+  });
+
+  it('leaves a covered page the shared names the pages above do not show, without rebuilding it', async () => {
+    mounts = 0;
+    render(<Navigator firstPage={<Names />} />);
+    expect(screen.getByText(/^names/)).toHaveTextContent('names a b c');
+
+    act(() => nav.push(<p>detail</p>, { sharedNames: ['b'] }));
+    await settle();
+    expect(screen.getByText(/^names/)).toHaveTextContent('names a c');
+    act(() => nav.push(<p>more</p>, { sharedNames: [] }));
+    await settle();
+    expect(screen.getByText(/^names/)).toHaveTextContent('names a c');
+    // A page that may show any name leaves none beneath it.
+    act(() => nav.push(<p>cards</p>));
+    await settle();
+    expect(screen.getByText(/^names/)).toHaveTextContent(/^names$/);
+
+    for (const left of ['names a c', 'names a c', 'names a b c']) {
+      act(() => nav.pop());
+      await settle();
+      expect(screen.getByText(/^names/)).toHaveTextContent(left);
+    }
+    expect(mounts).toBe(1);
   });
 
   it('replaces the top page without a history entry, dropping the old page once the new one arrived', async () => {

@@ -47,6 +47,10 @@ interface PageContextValue {
 const PageContext = createContext<PageContextValue | null>(null);
 // Apart from the page's own context: a page becoming current re-renders only the views that ask.
 const CurrentPageContext = createContext(false);
+// The shared-element names the pages above show, space-separated, or `anyName`. A string, so that a
+// change of the stack that leaves a page's names alone re-renders none of its views.
+const anyName = '*';
+const TakenNamesContext = createContext('');
 
 function usePageContext(): PageContextValue {
   const value = useContext(PageContext);
@@ -63,6 +67,23 @@ export function useNavigator(): NavigatorApi {
 export function useIsCurrentPage(): boolean {
   usePageContext();
   return useContext(CurrentPageContext);
+}
+
+/**
+ * True while no page above the caller's shows the shared-element name `name`: only then may the
+ * caller carry it. A page that shows only its own names leaves the others to the pages beneath.
+ */
+export function useIsSharedNameFree(name: string): boolean {
+  usePageContext();
+  const taken = useContext(TakenNamesContext);
+  return taken !== anyName && !taken.split(' ').includes(name);
+}
+
+/** What the live pages above `index` take of the shared-element names, for `TakenNamesContext`. */
+function namesTakenAbove(pages: readonly Page[], index: number): string {
+  const above = livePages(pages.slice(index + 1));
+  if (above.some((page) => page.sharedNames === undefined)) return anyName;
+  return above.flatMap((page) => page.sharedNames ?? []).join(' ');
 }
 
 /** Runs `action` right before the caller's page closes, whatever closes it. */
@@ -175,6 +196,7 @@ export function Navigator({
           stack={stack}
           page={page}
           isCurrent={page === top}
+          takenNames={page.phase === 'prepared' ? '' : namesTakenAbove(pages, index)}
           // A page under a fully arrived opaque page needs no painting; it stays mounted all the same.
           hidden={pages.slice(index + 1).some((above) => above.opaque && above.phase === 'shown')}
           background={pageBackground}
@@ -188,6 +210,7 @@ interface PageFrameProps {
   readonly stack: PageStack;
   readonly page: Page;
   readonly isCurrent: boolean;
+  readonly takenNames: string;
   readonly hidden: boolean;
   readonly background: string;
 }
@@ -240,7 +263,14 @@ function useFocusReturn(isCurrent: boolean) {
  * One page with its barrier; memoised so a change elsewhere on the stack leaves the page alone. A
  * prepared page is rendered hidden, its effects held back until it shows.
  */
-const PageFrame = memo(function PageFrame({ stack, page, isCurrent, hidden, background }: PageFrameProps) {
+const PageFrame = memo(function PageFrame({
+  stack,
+  page,
+  isCurrent,
+  takenNames,
+  hidden,
+  background,
+}: PageFrameProps) {
   const context = useMemo(() => ({ stack, pageId: page.id }), [stack, page.id]);
   const { frame, onFocus } = useFocusReturn(isCurrent);
   const duration = `${page.phase === 'exiting' ? page.exitMs : page.enterMs}ms`;
@@ -248,34 +278,36 @@ const PageFrame = memo(function PageFrame({ stack, page, isCurrent, hidden, back
     <PageContext.Provider value={context}>
       {/* A prepared page is built as it will show, the top page. */}
       <CurrentPageContext.Provider value={isCurrent || page.phase === 'prepared'}>
-        <Activity mode={page.phase === 'prepared' ? 'hidden' : 'visible'}>
-          {!page.opaque && (
+        <TakenNamesContext.Provider value={takenNames}>
+          <Activity mode={page.phase === 'prepared' ? 'hidden' : 'visible'}>
+            {!page.opaque && (
+              <div
+                aria-hidden
+                className={`mivo-barrier ${page.phase}`}
+                style={{ background: page.barrierColor, '--mivo-duration': duration } as CSSProperties}
+              />
+            )}
             <div
-              aria-hidden
-              className={`mivo-barrier ${page.phase}`}
-              style={{ background: page.barrierColor, '--mivo-duration': duration } as CSSProperties}
-            />
-          )}
-          <div
-            ref={frame}
-            onFocus={onFocus}
-            className={`mivo-page ${page.phase}`}
-            data-opaque={page.opaque}
-            inert={!isCurrent}
-            aria-hidden={!isCurrent || undefined}
-            style={
-              {
-                background: page.opaque ? background : undefined,
-                visibility: hidden ? 'hidden' : undefined,
-                contentVisibility: hidden ? 'hidden' : undefined,
-                '--mivo-duration': duration,
-              } as CSSProperties
-            }
-          >
-            {/* A screen loaded on demand shows once its code is in; the pages beneath stay as they are. */}
-            <Suspense fallback={null}>{page.content}</Suspense>
-          </div>
-        </Activity>
+              ref={frame}
+              onFocus={onFocus}
+              className={`mivo-page ${page.phase}`}
+              data-opaque={page.opaque}
+              inert={!isCurrent}
+              aria-hidden={!isCurrent || undefined}
+              style={
+                {
+                  background: page.opaque ? background : undefined,
+                  visibility: hidden ? 'hidden' : undefined,
+                  contentVisibility: hidden ? 'hidden' : undefined,
+                  '--mivo-duration': duration,
+                } as CSSProperties
+              }
+            >
+              {/* A screen loaded on demand shows once its code is in; the pages beneath stay as they are. */}
+              <Suspense fallback={null}>{page.content}</Suspense>
+            </div>
+          </Activity>
+        </TakenNamesContext.Provider>
       </CurrentPageContext.Provider>
     </PageContext.Provider>
   );

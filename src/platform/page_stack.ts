@@ -6,10 +6,15 @@ export interface RouteOptions {
   /**
    * `false`: the page beneath stays painted under a barrier and the page has no motion of its own;
    * its changes run inside a React transition, so `<ViewTransition>` pairs animate. A shared element
-   * should carry its `<ViewTransition name>` only while its page is current (`useIsCurrentPage()`),
-   * so that one name is never mounted twice. Default `true`.
+   * should carry its `<ViewTransition name>` only while no page above shows that name
+   * (`useIsSharedNameFree(name)`), so that one name is never mounted twice. Default `true`.
    */
   readonly opaque?: boolean;
+  /**
+   * The only shared-element names the page shows: beneath it the others stay on their elements.
+   * Default: any name, so the pages beneath carry none while it is open.
+   */
+  readonly sharedNames?: readonly string[];
   /** Colour the barrier of a non-opaque page fades to. Default transparent. */
   readonly barrierColor?: string;
   /** Milliseconds of the arrival. Default 300. */
@@ -103,6 +108,8 @@ export interface Page {
   readonly phase: Phase;
   readonly address: string | undefined;
   readonly title: string | undefined;
+  /** Undefined: the page may show any shared-element name. */
+  readonly sharedNames: readonly string[] | undefined;
 }
 
 const defaultDuration = 300;
@@ -378,6 +385,7 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
       phase,
       address: options?.address,
       title: undefined,
+      sharedNames: options?.sharedNames,
     };
   }
 
