@@ -72,8 +72,8 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
   const publicUrl =
     options.publicUrl === undefined ? undefined : normaliseHttpSetting('PUBLIC_URL', options.publicUrl);
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
-  const catalogue = demoCatalogue();
-  const source: CatalogueSource = options.source ?? new DemoSource(catalogue);
+  // Built when first asked for (about 30 ms), not before the first answer of a start.
+  const source: CatalogueSource = options.source ?? new DemoSource(demoCatalogue);
   const app = new Hono();
 
   /** The answer to a request no route may see: a path or Host that could reshape answers. */
@@ -143,7 +143,7 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
   const ready = new ReadyAnswers(latencyMs === 0);
   const encoder = new AnswerEncoder(undefined, ready);
   registerApiRoutes(routes, { source, originOf, clientOf, encoder });
-  registerMediaRoutes(routes, { catalogue, framingOrigins, encoder, ready });
+  registerMediaRoutes(routes, { catalogue: demoCatalogue, framingOrigins, encoder, ready });
   const { remoteImages } = options;
   if (remoteImages !== undefined) registerRemoteImageRoute(routes, remoteImages);
   rest.get(healthPath, (c) =>

@@ -293,7 +293,7 @@ describe('stable answers', () => {
   class CountingSource extends DemoSource {
     asked = 0;
     constructor(private readonly keyed: boolean) {
-      super(demoCatalogue());
+      super(demoCatalogue);
     }
     override async top(list: TopList, page: number, origin: string) {
       this.asked += 1;

@@ -29,7 +29,8 @@ function fileNumber(c: Context, extension: string): number | undefined {
 }
 
 export interface MediaDeps {
-  readonly catalogue: DemoCatalogue;
+  /** Asked for at the first media request. */
+  readonly catalogue: () => DemoCatalogue;
   /** The origins besides this one that may frame the video pages. */
   readonly framingOrigins: readonly string[];
   readonly encoder: AnswerEncoder;
@@ -104,7 +105,7 @@ export function registerMediaRoutes(
 
   // The poster keeps its size: the detail page shows it at that size.
   picture('/media/posters/:file', (c) => {
-    const anime = catalogue.find(fileNumber(c, '.webp') ?? 0);
+    const anime = catalogue().find(fileNumber(c, '.webp') ?? 0);
     return anime && (() => posterSvg(anime.malId, anime.title));
   });
 
@@ -112,17 +113,17 @@ export function registerMediaRoutes(
   // per point.
   picture('/media/characters/:file', (c) => {
     const id = fileNumber(c, '.webp');
-    return id !== undefined && catalogue.hasCharacter(id) ? () => portraitSvg(id, 420, 620) : undefined;
+    return id !== undefined && catalogue().hasCharacter(id) ? () => portraitSvg(id, 420, 620) : undefined;
   });
 
   picture('/media/people/:file', (c) => {
     const id = fileNumber(c, '.webp');
-    return id !== undefined && catalogue.person(id) ? () => portraitSvg(id, 315, 465) : undefined;
+    return id !== undefined && catalogue().person(id) ? () => portraitSvg(id, 315, 465) : undefined;
   });
 
   /** The promo `n` (from 1) of the anime in the path, with its title. */
   const promo = (c: Context, extension: string) => {
-    const anime = catalogue.find(parsePositiveInt(c.req.param('animeId')) ?? 0);
+    const anime = catalogue().find(parsePositiveInt(c.req.param('animeId')) ?? 0);
     const n = fileNumber(c, extension);
     const title = n === undefined ? undefined : anime?.promoTitles[n - 1];
     return anime && n !== undefined && title !== undefined ? { anime, n, title } : undefined;

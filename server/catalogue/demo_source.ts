@@ -18,10 +18,18 @@ export class DemoSource implements CatalogueSource {
   readonly kind = 'demo';
   // Answers per id or page never change: serialise each once, fill in the origin per request.
   private readonly serialised = new Map<string, string>();
-  private readonly index: SearchIndex;
+  private indexed: SearchIndex | undefined;
 
-  constructor(private readonly catalogue: DemoCatalogue) {
-    this.index = new SearchIndex(catalogue.anime);
+  /** `catalogueOf` is asked for the catalogue at the first answer, not before. */
+  constructor(private readonly catalogueOf: () => DemoCatalogue) {}
+
+  private get catalogue(): DemoCatalogue {
+    return this.catalogueOf();
+  }
+
+  private get index(): SearchIndex {
+    this.indexed ??= new SearchIndex(this.catalogue.anime);
+    return this.indexed;
   }
 
   private once(key: string, build: () => unknown): string {
