@@ -1,6 +1,6 @@
 import { demoCatalogue } from '../server/app';
 import { everyDemoPicturePath } from '../server/demo_pictures_test_kit';
-import { forkHelper, reply, rssMiB, startShippedServer, stopShippedServer } from './bench_processes';
+import { cpuUs, forkHelper, reply, rssMiB, startShippedServer, stopShippedServer } from './bench_processes';
 import type { LoadRequest, LoadResult } from './load_generator';
 
 // What a few hostile clients cost everyone else, against the same server unhurt, in one run:
@@ -9,15 +9,23 @@ import type { LoadRequest, LoadResult } from './load_generator';
 const seconds = 4;
 const browser = { 'Accept-Encoding': 'gzip, deflate, br, zstd' };
 
-/** Loads from a process of its own, while sampling the server's RSS; resolves with both. */
-async function load(pid: number, request: LoadRequest): Promise<LoadResult & { peakRssMiB: number }> {
+interface Loaded extends LoadResult {
+  readonly peakRssMiB: number;
+  /** The server's CPU time per answer: on a busy machine it holds still where throughput does not. */
+  readonly cpuUsPerAnswer: number;
+}
+
+/** Loads from a process of its own, while sampling the server's RSS and CPU time. */
+async function load(pid: number, request: LoadRequest): Promise<Loaded> {
   let peakRssMiB = rssMiB(pid);
+  const cpuBefore = cpuUs(pid);
   const sampler = setInterval(() => {
     peakRssMiB = Math.max(peakRssMiB, rssMiB(pid));
   }, 100);
   try {
     const result = await reply<LoadResult>(forkHelper('./load_generator.ts'), request);
-    return { ...result, peakRssMiB };
+    const answers = Math.max(1, result.requestsPerSecond * request.seconds);
+    return { ...result, peakRssMiB, cpuUsPerAnswer: (cpuUs(pid) - cpuBefore) / answers };
   } finally {
     clearInterval(sampler);
   }
@@ -34,8 +42,8 @@ async function hostPerRequest(url: string, pid: number): Promise<void> {
   const many = await load(pid, { url: path, connections, seconds, headers: browser, newHostEach: true });
   await settle(2000);
   const after = rssMiB(pid);
-  const line = (name: string, r: LoadResult & { peakRssMiB: number }) =>
-    `  ${name.padEnd(15)} ${r.requestsPerSecond.toFixed(0).padStart(6)} req/s  p99 ${r.p99Ms} ms  peak RSS ${r.peakRssMiB.toFixed(0)} MiB  failures ${r.failures}`;
+  const line = (name: string, r: Loaded) =>
+    `  ${name.padEnd(15)} ${r.requestsPerSecond.toFixed(0).padStart(6)} req/s  p99 ${r.p99Ms} ms  ${r.cpuUsPerAnswer.toFixed(0)} µs CPU/answer  peak RSS ${r.peakRssMiB.toFixed(0)} MiB  failures ${r.failures}`;
   console.log(`a new 253-character Host per request, ${path.slice(url.length)}, ${connections} connections`);
   console.log(line('one Host', one));
   console.log(line('new Host each', many));

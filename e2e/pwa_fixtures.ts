@@ -32,7 +32,7 @@ export const test = appTest.extend<{ server: CountingServer }, { workerServer: C
         host: '127.0.0.1',
         port: 0,
         distDir: dist,
-        publicUrl: imageHost.url,
+        publicOrigin: imageHost.url,
         log,
       });
       await use({ url: running.url, dist, gets });

@@ -37,11 +37,12 @@ function parseGenreIds(text: string | undefined): number[] | undefined {
 }
 
 export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, encoder }: ApiDeps): void {
-  /** Every v3 answer leaves through here, whichever source made it. */
+  /** Every v3 answer leaves through here, whichever source made it, on the request's origin. */
   const sendAnswer = (c: Context, answer: SourceAnswer): Response | Promise<Response> =>
     encoder.send(
       c,
       answer,
+      originOf(c),
       answer.status,
       {
         'Content-Type': jsonType,
@@ -52,40 +53,39 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, 
       answer.headers === undefined,
     );
 
-  // An answer with a key is the answer to every same request on its origin: it is remembered per
-  // request (a route and its checked parameters), and the next one is sent from the kept bytes at once,
-  // without a promise through the source. No function is made per request on that way: the TypeScript
-  // loader names each one.
+  // An answer with a key is the answer to every same request: it is remembered per request (a route
+  // and its checked parameters, whatever the origin), and the next one is sent from the kept bytes at
+  // once, without a promise through the source. No function is made per request on that way: the
+  // TypeScript loader names each one.
   const stableAnswers = new LRUCache<string, SourceAnswer>({ max: 20_000 });
-  const remembered = (c: Context, request: string) => stableAnswers.get(`${request} ${originOf(c)}`);
   const sendNew = (c: Context, request: string, answer: SourceAnswer) => {
-    if (answer.key !== undefined) stableAnswers.set(`${request} ${originOf(c)}`, answer);
+    if (answer.key !== undefined) stableAnswers.set(request, answer);
     return sendAnswer(c, answer);
   };
 
   const perAnime =
-    (route: string, ask: (id: number, origin: string, client: string) => Promise<SourceAnswer>) =>
+    (route: string, ask: (id: number, client: string) => Promise<SourceAnswer>) =>
     (c: Context): Response | Promise<Response> => {
       const id = parsePositiveInt(c.req.param('id'));
       if (id === undefined)
         return apiError(c, 400, 'Invalid or incomplete request: the id must be a positive integer');
       const request = `${route}:${id}`;
-      const kept = remembered(c, request);
+      const kept = stableAnswers.get(request);
       if (kept !== undefined) return sendAnswer(c, kept);
-      return ask(id, originOf(c), clientOf(c)).then((answer) => sendNew(c, request, answer));
+      return ask(id, clientOf(c)).then((answer) => sendNew(c, request, answer));
     };
 
   app.get(
     '/v3/anime/:id',
-    perAnime('anime', (id, origin, client) => source.anime(id, origin, client)),
+    perAnime('anime', (id, client) => source.anime(id, client)),
   );
   app.get(
     '/v3/anime/:id/characters_staff',
-    perAnime('characters', (id, origin, client) => source.characters(id, origin, client)),
+    perAnime('characters', (id, client) => source.characters(id, client)),
   );
   app.get(
     '/v3/anime/:id/videos',
-    perAnime('videos', (id, origin, client) => source.videos(id, origin, client)),
+    perAnime('videos', (id, client) => source.videos(id, client)),
   );
 
   app.get('/v3/top/anime/:page/:list', (c) => {
@@ -96,9 +96,9 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, 
     if (page === undefined)
       return apiError(c, 400, 'Invalid or incomplete request: the page must be a positive integer');
     const request = `top:${list}:${page}`;
-    const kept = remembered(c, request);
+    const kept = stableAnswers.get(request);
     if (kept !== undefined) return sendAnswer(c, kept);
-    return source.top(list, page, originOf(c), clientOf(c)).then((answer) => sendNew(c, request, answer));
+    return source.top(list, page, clientOf(c)).then((answer) => sendNew(c, request, answer));
   });
 
   app.get('/v3/search/anime', async (c) => {
@@ -138,6 +138,6 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, 
       orderBy: orderBy as OrderKey | undefined,
       descending: sort === 'desc',
     };
-    return sendAnswer(c, await source.search(request, originOf(c), clientOf(c)));
+    return sendAnswer(c, await source.search(request, clientOf(c)));
   });
 }

@@ -12,6 +12,7 @@ import { DemoSource } from './catalogue/demo_source';
 import type { CatalogueSource } from './catalogue_source';
 import { clientAddress } from './client_address';
 import type { GetRoutes } from './get_routes';
+import { KeptOrigins } from './kept_origins';
 import { registerMediaRoutes } from './media_routes';
 import { appPagePolicy } from './page_policy';
 import { answerTo, type PreparedAnswer, ReadyAnswers } from './ready_answers';
@@ -25,7 +26,7 @@ export interface CatalogueAppOptions {
   /** The built app; default `dist` in the working directory. */
   readonly distDir?: string;
   /** The origin (and optional path) that media addresses are written on; default the request's origin. */
-  readonly publicUrl?: string;
+  readonly publicOrigin?: string;
   /** Added delay before each API answer, so progress indicators can be seen. */
   readonly latencyMs?: number;
   /** The API origin the app was built against, if not its own (allowed in the pages' connect-src). */
@@ -69,8 +70,10 @@ export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
 
 export function createCatalogueHandler(options: CatalogueAppOptions = {}): CatalogueHandler {
   const log = options.log ?? console.error;
-  const publicUrl =
-    options.publicUrl === undefined ? undefined : normaliseHttpSetting('PUBLIC_URL', options.publicUrl);
+  const publicOrigin =
+    options.publicOrigin === undefined
+      ? undefined
+      : normaliseHttpSetting('PUBLIC_ORIGIN', options.publicOrigin);
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   // Built when first asked for (about 30 ms), not before the first answer of a start.
   const source: CatalogueSource = options.source ?? new DemoSource(demoCatalogue);
@@ -127,7 +130,7 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
   // Video pages may be framed by the app on this origin or on the one the app was built to call.
   const framingOrigins = options.apiOrigin === undefined ? [] : [options.apiOrigin];
   const originOf = (c: Context) => {
-    const origin = publicUrl ?? requestOrigin(c.req.url);
+    const origin = publicOrigin ?? requestOrigin(c.req.url);
     // The refusal in front of every route has turned away requests without one.
     if (origin === undefined) throw new Error(`No origin for ${printable(c.req.url)}`);
     return origin;
@@ -141,7 +144,10 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
     );
   // Answers wait their added latency in their route: none is ready before it.
   const ready = new ReadyAnswers(latencyMs === 0);
-  const encoder = new AnswerEncoder(undefined, ready);
+  const encoder = new AnswerEncoder({
+    origins: new KeptOrigins(publicOrigin === undefined ? [] : [publicOrigin]),
+    ready,
+  });
   registerApiRoutes(routes, { source, originOf, clientOf, encoder });
   registerMediaRoutes(routes, { catalogue: demoCatalogue, framingOrigins, encoder, ready });
   const { remoteImages } = options;

@@ -531,11 +531,11 @@ describe('settings', () => {
     expect(json(answer).image_url).toBe(`${origin}/media/posters/${cases.longTitle}.webp`);
   });
 
-  it('writes media addresses on PUBLIC_URL when set, and delays API answers by the latency', async () => {
+  it('writes media addresses on PUBLIC_ORIGIN when set, and delays API answers by the latency', async () => {
     const other = await startCatalogueServer({
       host: '127.0.0.1',
       port: 0,
-      publicUrl: 'https://anime.example.test/mivo/',
+      publicOrigin: 'https://anime.example.test/mivo/',
       latencyMs: 150,
       log: () => {},
     });
@@ -559,8 +559,8 @@ describe('settings', () => {
     'example.test/mivo',
     'https://example.test/?q=1',
     'https://user:pw@example.test',
-  ])('refuses PUBLIC_URL %s at start', (publicUrl) => {
-    expect(() => createCatalogueApp({ publicUrl })).toThrow(/PUBLIC_URL/);
+  ])('refuses PUBLIC_ORIGIN %s at start', (publicOrigin) => {
+    expect(() => createCatalogueApp({ publicOrigin })).toThrow(/PUBLIC_ORIGIN/);
   });
 
   it('logs one line per request: method, target, status, duration', async () => {

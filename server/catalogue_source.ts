@@ -14,14 +14,17 @@ export interface SearchRequest {
   readonly descending: boolean;
 }
 
-/** A finished v3 answer: its status, its JSON text and any headers of its own (age, staleness). */
+/**
+ * A finished v3 answer: its status, its JSON text with `ORIGIN` wherever it names this server's
+ * public origin (filled in as it is sent), and any headers of its own (age, staleness).
+ */
 export interface SourceAnswer {
   readonly status: number;
   readonly text: string;
   readonly headers?: Readonly<Record<string, string>>;
   /**
-   * Set when this request on this origin always gets this very answer: the routes remember it, the
-   * bytes sent, compressed or not, are kept under the key, and `text` is read only when they are gone.
+   * Set when this request always gets this very answer: the routes remember it, its forms sent are
+   * kept under the key, and `text` is read only when they are gone.
    */
   readonly key?: string;
 }
@@ -29,19 +32,18 @@ export interface SourceAnswer {
 /**
  * Where the v3 routes get their answers: the demo catalogue or a live upstream. The routes check every
  * request first; a source answers what the data says (an unknown id, a page past the end).
- * `origin` is the public origin the request came in on, for sources that serve media of their own;
- * `client` the address it came from, for sources that share out a limited upstream.
+ * `client` is the address the request came from, for sources that share out a limited upstream.
  */
 export interface CatalogueSource {
   /** Named in the start line and in /healthz. */
   readonly kind: 'demo' | 'upstream';
   /** Where its answers' images and video pages are, for the pages' policy; undefined: anywhere. */
   readonly mediaHosts?: MediaHosts;
-  anime(id: number, origin: string, client: string): Promise<SourceAnswer>;
-  characters(id: number, origin: string, client: string): Promise<SourceAnswer>;
-  videos(id: number, origin: string, client: string): Promise<SourceAnswer>;
-  top(list: TopList, page: number, origin: string, client: string): Promise<SourceAnswer>;
-  search(request: SearchRequest, origin: string, client: string): Promise<SourceAnswer>;
+  anime(id: number, client: string): Promise<SourceAnswer>;
+  characters(id: number, client: string): Promise<SourceAnswer>;
+  videos(id: number, client: string): Promise<SourceAnswer>;
+  top(list: TopList, page: number, client: string): Promise<SourceAnswer>;
+  search(request: SearchRequest, client: string): Promise<SourceAnswer>;
   /** What /healthz reports beside the kind. */
   health(): Readonly<Record<string, unknown>>;
   close(): Promise<void>;

@@ -260,7 +260,7 @@ describe('revalidation', () => {
 
 describe('AnswerEncoder', () => {
   it('reads a kept answer’s text once, and again only after the bound pushed it out', async () => {
-    const encoder = new AnswerEncoder(3000);
+    const encoder = new AnswerEncoder({ templateBytes: 3000 });
     const reads: string[] = [];
     const app = new Hono();
     app.get('/:key', (c) => {
@@ -272,7 +272,7 @@ describe('AnswerEncoder', () => {
           return key.repeat(1000);
         },
       };
-      return encoder.send(c, answer, 200, {});
+      return encoder.send(c, answer, '', 200, {});
     });
     const text = async (key: string, acceptEncoding = 'gzip') =>
       (await app.request(`/${key}`, { headers: { 'Accept-Encoding': acceptEncoding } })).arrayBuffer();
@@ -295,9 +295,9 @@ describe('stable answers', () => {
     constructor(private readonly keyed: boolean) {
       super(demoCatalogue);
     }
-    override async top(list: TopList, page: number, origin: string) {
+    override async top(list: TopList, page: number) {
       this.asked += 1;
-      const answer = await super.top(list, page, origin);
+      const answer = await super.top(list, page);
       return this.keyed ? answer : { status: answer.status, text: answer.text };
     }
   }
@@ -319,7 +319,9 @@ describe('stable answers', () => {
       );
     expect(source.asked).toBe(asks);
     expect(bodies.size).toBe(1);
-    await app.request('http://other.test/v3/top/anime/1/airing');
-    expect(source.asked).toBe(asks + 1);
+    // The answer is the same on every origin: only the origin filled in differs.
+    const other = await (await app.request('http://other.test/v3/top/anime/1/airing')).text();
+    expect(source.asked).toBe(keyed ? asks : asks + 1);
+    expect(other).toBe([...bodies][0]?.replaceAll('http://127.0.0.1/', 'http://other.test/'));
   });
 });

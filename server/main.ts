@@ -15,6 +15,12 @@ function apiOriginSetting(): string | undefined {
   return base ? new URL(normaliseHttpSetting('VITE_API_BASE_URL', base)).origin : undefined;
 }
 
+function publicOriginSetting(): string | undefined {
+  // Renamed: a deploy that still sets the old name must not silently lose its addresses.
+  if (process.env.PUBLIC_URL) throw new Error('PUBLIC_URL is now called PUBLIC_ORIGIN: rename the setting.');
+  return process.env.PUBLIC_ORIGIN || undefined;
+}
+
 /** The addresses to open: this machine, and each LAN address for a phone on the same network. */
 function addressesToOpen(host: string, port: number): string[] {
   if (host !== '0.0.0.0' && host !== '::')
@@ -58,7 +64,7 @@ async function main(): Promise<void> {
   const running = await startCatalogueServer({
     host,
     port: wholeNumberSetting(process.env, 'PORT', 4173, { least: 0 }),
-    publicUrl: process.env.PUBLIC_URL || undefined,
+    publicOrigin: publicOriginSetting(),
     latencyMs: wholeNumberSetting(process.env, 'CATALOGUE_LATENCY_MS', 0, { least: 0 }),
     apiOrigin: apiOriginSetting(),
     source,

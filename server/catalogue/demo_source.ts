@@ -1,6 +1,5 @@
 import { errorBody } from '../api_errors';
 import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../catalogue_source';
-import { fillOrigin } from '../origin_fill';
 import {
   animeAnswer,
   charactersAnswer,
@@ -16,7 +15,7 @@ import { SearchIndex } from './search';
 /** The generated catalogue as a source: no network, media on the server's own origin. */
 export class DemoSource implements CatalogueSource {
   readonly kind = 'demo';
-  // Answers per id or page never change: serialise each once, fill in the origin per request.
+  // Answers per id or page never change: serialise each once (the origin is filled in as it is sent).
   private readonly serialised = new Map<string, string>();
   private indexed: SearchIndex | undefined;
 
@@ -41,55 +40,48 @@ export class DemoSource implements CatalogueSource {
     return text;
   }
 
-  /** The answer kept as `key`, with the origin filled in only if the sender has lost its bytes. */
-  private stable(key: string, origin: string, build: () => unknown): SourceAnswer {
-    const template = this.once(key, build);
-    return {
-      status: 200,
-      key: `${key} ${origin}`,
-      get text() {
-        return fillOrigin(template, origin);
-      },
-    };
+  /** The answer kept as `key`. */
+  private stable(key: string, build: () => unknown): SourceAnswer {
+    return { status: 200, key, text: this.once(key, build) };
   }
 
-  private withAnime(id: number, origin: string, key: string, build: (a: DemoAnime) => unknown) {
+  private withAnime(id: number, key: string, build: (a: DemoAnime) => unknown) {
     const anime = this.catalogue.find(id);
     const answer: SourceAnswer =
       anime === undefined
         ? { status: 404, text: errorBody(404, 'Resource does not exist', `No anime with id ${id}`) }
-        : this.stable(`${key}:${id}`, origin, () => build(anime));
+        : this.stable(`${key}:${id}`, () => build(anime));
     return Promise.resolve(answer);
   }
 
-  anime(id: number, origin: string) {
-    return this.withAnime(id, origin, 'anime', animeAnswer);
+  anime(id: number) {
+    return this.withAnime(id, 'anime', animeAnswer);
   }
 
-  characters(id: number, origin: string) {
-    return this.withAnime(id, origin, 'characters', (a) => charactersAnswer(this.catalogue, a));
+  characters(id: number) {
+    return this.withAnime(id, 'characters', (a) => charactersAnswer(this.catalogue, a));
   }
 
-  videos(id: number, origin: string) {
-    return this.withAnime(id, origin, 'videos', videosAnswer);
+  videos(id: number) {
+    return this.withAnime(id, 'videos', videosAnswer);
   }
 
-  top(list: TopList, page: number, origin: string): Promise<SourceAnswer> {
+  top(list: TopList, page: number): Promise<SourceAnswer> {
     const entries = list === 'airing' ? this.catalogue.topAiring : this.catalogue.topUpcoming;
     const pages = lastPage(entries.length);
     if (page > pages) {
       const why = `Page ${page} is past the last page (${pages}) of the ${list} list`;
       return Promise.resolve({ status: 404, text: errorBody(404, 'Resource does not exist', why) });
     }
-    return Promise.resolve(this.stable(`top:${list}:${page}`, origin, () => topAnswer(entries, page)));
+    return Promise.resolve(this.stable(`top:${list}:${page}`, () => topAnswer(entries, page)));
   }
 
-  search(request: SearchRequest, origin: string): Promise<SourceAnswer> {
+  search(request: SearchRequest): Promise<SourceAnswer> {
     const found = this.index.search(request);
     const entryText = (a: DemoAnime) => this.once(`entry:${a.malId}`, () => searchEntry(a));
     return Promise.resolve({
       status: 200,
-      text: fillOrigin(searchAnswerText(found, request.page, entryText), origin),
+      text: searchAnswerText(found, request.page, entryText),
     });
   }
 

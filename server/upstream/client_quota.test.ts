@@ -55,11 +55,7 @@ describe('a request joining another client’s refused miss', () => {
           },
         },
       });
-      const origin = 'http://catalogue.test';
-      const answers = await Promise.all([
-        source.anime(1, origin, 'greedy'),
-        source.anime(1, origin, 'other'),
-      ]);
+      const answers = await Promise.all([source.anime(1, 'greedy'), source.anime(1, 'other')]);
       expect(answers.map((answer) => [answer.status, answer.headers?.['Retry-After']])).toEqual([
         [429, '7'],
         [200, undefined],

@@ -252,7 +252,6 @@ describe('when the upstream fails', () => {
 
 describe('with a stand-in upstream client', () => {
   it('reads a v4 page that is not found as an empty one, asking no further page', async () => {
-    const origin = 'http://catalogue.test';
     const asked: string[] = [];
     const client: UpstreamClient = {
       getJson: async (path) => {
@@ -270,11 +269,10 @@ describe('with a stand-in upstream client', () => {
       log: () => {},
     });
     const source = new UpstreamSource({ runtime: { ...runtime, client } });
-    expect((await source.top('upcoming', 3, origin, '192.0.2.1')).status).toBe(404);
+    expect((await source.top('upcoming', 3, '192.0.2.1')).status).toBe(404);
     expect(
       JSON.parse(
-        (await source.search({ text: 'x', page: 1, genreIds: [], descending: true }, origin, '192.0.2.1'))
-          .text,
+        (await source.search({ text: 'x', page: 1, genreIds: [], descending: true }, '192.0.2.1')).text,
       ),
     ).toEqual({
       last_page: null,

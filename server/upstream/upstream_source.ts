@@ -1,6 +1,5 @@
 import { errorBody } from '../api_errors';
 import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../catalogue_source';
-import { fillOrigin } from '../origin_fill';
 import type { MediaHosts } from '../page_policy';
 import { defaultImageHosts, ImageHosts } from '../remote_images/image_hosts';
 import { withProxiedImages } from '../remote_images/proxied_address';
@@ -94,12 +93,6 @@ function searchQuery(request: SearchRequest): URLSearchParams {
   return query;
 }
 
-/** Who asked: the origin answers are written for, and the client address whose share a miss costs. */
-interface Requester {
-  readonly origin: string;
-  readonly client: string;
-}
-
 /** The v3 catalogue translated from a v4-compatible upstream, through the shared answer cache. */
 export class UpstreamSource implements CatalogueSource {
   readonly kind = 'upstream';
@@ -112,7 +105,7 @@ export class UpstreamSource implements CatalogueSource {
     this.imageHosts = options.imageHosts ?? new ImageHosts(defaultImageHosts);
   }
 
-  /** A translated answer, its pictures on this server (the origin is filled in per request). */
+  /** A translated answer, its pictures on this server (the origin is filled in as it is sent). */
   private json(status: number, body: unknown, setback = false): ProducedAnswer {
     return { status, text: JSON.stringify(withProxiedImages(body, this.imageHosts)), setback };
   }
@@ -125,11 +118,11 @@ export class UpstreamSource implements CatalogueSource {
   private async answer(
     key: string,
     policy: CachePolicy,
-    from: Requester,
+    client: string,
     produce: () => Promise<ProducedAnswer>,
   ): Promise<SourceAnswer> {
     const charged = async () => {
-      await this.runtime.clientQuota.spend(from.client);
+      await this.runtime.clientQuota.spend(client);
       return heldOnFailure(produce);
     };
     try {
@@ -138,11 +131,10 @@ export class UpstreamSource implements CatalogueSource {
       if (hit.stale) headers[staleHeader.name] = staleHeader.value;
       if (hit.answer.status === 503 && hit.heldForSeconds !== undefined)
         headers['Retry-After'] = String(hit.heldForSeconds);
-      const text = fillOrigin(hit.answer.text, from.origin);
-      return { status: hit.answer.status, text, headers } satisfies SourceAnswer;
+      return { status: hit.answer.status, text: hit.answer.text, headers } satisfies SourceAnswer;
     } catch (error) {
       if (error instanceof ClientOverQuota) {
-        if (error.client !== from.client) return this.answer(key, policy, from, produce);
+        if (error.client !== client) return this.answer(key, policy, client, produce);
         return {
           status: 429,
           text: errorBody(
@@ -164,28 +156,28 @@ export class UpstreamSource implements CatalogueSource {
 
   private perAnime(
     id: number,
-    from: Requester,
+    client: string,
     what: string,
     path: string,
     translate: (body: unknown) => unknown,
   ) {
-    return this.answer(`${keyPrefix}${what}:${id}`, cachePolicies.anime, from, async () => {
+    return this.answer(`${keyPrefix}${what}:${id}`, cachePolicies.anime, client, async () => {
       const answer = await this.runtime.client.getJson(`/anime/${id}${path}`, translate);
       if (answer.status === 404) return notFound(`No anime with id ${id}`, true);
       return this.json(200, answer.body);
     });
   }
 
-  anime(id: number, origin: string, client: string) {
-    return this.perAnime(id, { origin, client }, 'anime', '/full', translateAnime);
+  anime(id: number, client: string) {
+    return this.perAnime(id, client, 'anime', '/full', translateAnime);
   }
 
-  characters(id: number, origin: string, client: string) {
-    return this.perAnime(id, { origin, client }, 'characters', '/characters', translateCast);
+  characters(id: number, client: string) {
+    return this.perAnime(id, client, 'characters', '/characters', translateCast);
   }
 
-  videos(id: number, origin: string, client: string) {
-    return this.perAnime(id, { origin, client }, 'videos', '/videos', translateVideos);
+  videos(id: number, client: string) {
+    return this.perAnime(id, client, 'videos', '/videos', translateVideos);
   }
 
   /**
@@ -206,8 +198,8 @@ export class UpstreamSource implements CatalogueSource {
     return { bodies, vouched: pagingSaysEmpty(bodies[0], firstV4Page) };
   }
 
-  top(list: TopList, page: number, origin: string, client: string) {
-    return this.answer(`${keyPrefix}top:${list}:${page}`, cachePolicies.top, { origin, client }, async () => {
+  top(list: TopList, page: number, client: string) {
+    return this.answer(`${keyPrefix}top:${list}:${page}`, cachePolicies.top, client, async () => {
       const { bodies, vouched } = await this.pages('/top/anime', new URLSearchParams({ filter: list }), page);
       const body = listed(translateTopPage(bodies, page));
       if (body.top.length > 0) return this.json(200, body);
@@ -216,10 +208,10 @@ export class UpstreamSource implements CatalogueSource {
     });
   }
 
-  search(request: SearchRequest, origin: string, client: string) {
+  search(request: SearchRequest, client: string) {
     const query = searchQuery(request);
     const key = `${keyPrefix}search:${query}&page=${request.page}`;
-    return this.answer(key, cachePolicies.search, { origin, client }, async () => {
+    return this.answer(key, cachePolicies.search, client, async () => {
       const { bodies, vouched } = await this.pages('/anime', query, request.page);
       const body = listed(translateSearchPage(bodies));
       return this.json(200, body, body.results.length === 0 && !vouched);
