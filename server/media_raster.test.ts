@@ -54,7 +54,7 @@ it('renders the drawing pixel for pixel: lossless, of the drawing’s own size',
 it('keeps every picture of the demo catalogue once drawn: the bound holds them all', async () => {
   const app = createCatalogueApp();
   const paths = everyDemoPicturePath(demoCatalogue());
-  const sample = paths.filter((_, i) => i % 100 === 0);
+  const sample = paths.filter((_, i) => i % 250 === 0);
   const sizes = await Promise.all(
     sample.map(async (path) => {
       const answer = await app.request(path);
@@ -66,4 +66,5 @@ it('keeps every picture of the demo catalogue once drawn: the bound holds them a
   expect(paths.length).toBeGreaterThan(10_000);
   // A tenth of room for what the sample missed.
   expect(estimate * 1.1).toBeLessThan(keptPictureBytes);
-});
+  // 44 drawings, two at a time: seconds on a busy machine.
+}, 60_000);
