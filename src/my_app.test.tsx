@@ -89,6 +89,27 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
   expect(consoleError).not.toHaveBeenCalled();
 });
 
+it('asks for nothing ahead when the address names another page of the home tab, which asks for that one', async () => {
+  window.history.replaceState(null, '', '/?page=3');
+  const getCurrentSeasonList = vi.fn(() => new Promise(() => {}));
+  const service = { getCurrentSeasonList, dispose: () => {} } as unknown as AnimeService;
+  render(
+    <MyApp
+      entries={[
+        TabManager,
+        NavManager,
+        { key: ConnectivityManager, create: () => new ConnectivityManager(online) },
+        { key: AnimeService, create: () => service },
+      ]}
+    />,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(2500);
+  });
+  expect(getCurrentSeasonList.mock.calls).toEqual([[3]]);
+  window.history.replaceState(null, '', '/');
+});
+
 it('hands over at 1500 ms also while the first answer is still on its way', async () => {
   const service = {
     getCurrentSeasonList: () => new Promise(() => {}),

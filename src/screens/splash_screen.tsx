@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppPages } from '../pages/app_pages';
-import type { PreparedPage } from '../platform/navigator';
+import { readAddress } from '../pages/page_address';
+import { type PreparedPage, useNavigator } from '../platform/navigator';
 import { useSharedRead } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { AnimeService } from '../services/anime_service';
@@ -35,6 +36,7 @@ export function notePageSplash(document: Document): void {
 /** The first screen of every run: the logo and a running bar, then the main screen in its place. */
 export function SplashScreen() {
   const appPages = useAppPages();
+  const navigator = useNavigator();
   const service = useSharedRead(AnimeService);
   const connectivity = useSharedRead(ConnectivityManager);
   const width = screenWidth();
@@ -54,7 +56,10 @@ export function SplashScreen() {
     // first frame then shows the tabs (or the offline screen) at once.
     let handedOver = false;
     let prepared: PreparedPage | undefined;
-    void Promise.allSettled([sendFirstHomeRequest(service), connectivity.startMornitoring()]).then(() => {
+    // Not when the address names another list or page for the home tab: nobody would show the answer.
+    const firstHomeAnswer =
+      readAddress(navigator.address)?.home === undefined ? sendFirstHomeRequest(service) : undefined;
+    void Promise.allSettled([firstHomeAnswer, connectivity.startMornitoring()]).then(() => {
       if (!handedOver) prepared = appPages.prepareMainScreen();
     });
     // The splash shows for its whole duration from its first paint, whoever painted it. Leaving the
@@ -71,7 +76,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       prepared?.discard();
     };
-  }, [service, connectivity, appPages]);
+  }, [service, connectivity, appPages, navigator]);
 
   return (
     <main className="mivo-splash">
