@@ -69,8 +69,12 @@ export default async function benchFlight(): Promise<void> {
     const flight = median(flights);
     const push = median(pushes);
     console.log(`flight: medians of ${runs} taps each, 4x CPU, every chunk loaded`);
-    console.log(`tap on a poster card → first frame of its flight   ${ms(flight)}   (${flights.map(ms).join(', ')})`);
-    console.log(`tap on search → first frame of the plain push       ${ms(push)}   (${pushes.map(ms).join(', ')})`);
+    console.log(
+      `tap on a poster card → first frame of its flight   ${ms(flight)}   (${flights.map(ms).join(', ')})`,
+    );
+    console.log(
+      `tap on search → first frame of the plain push       ${ms(push)}   (${pushes.map(ms).join(', ')})`,
+    );
     console.log(`flight: card flight / plain push ratio ${(flight / push).toFixed(2)} (goal ≤ ${goal})`);
   } finally {
     await browser.close();
