@@ -76,3 +76,16 @@ export async function untilStill(page: Page): Promise<void> {
     )
     .toBe(0);
 }
+
+/** The real answer of `path` with `change` applied, served in its place. */
+export async function serveChanged(
+  page: Page,
+  path: string,
+  change: (answer: Record<string, unknown>) => void,
+): Promise<void> {
+  await page.route(`**${path}`, async (route) => {
+    const answer = await (await route.fetch()).json();
+    change(answer);
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+}

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, untilStill } from './fixtures';
+import { expect, serveChanged, test, untilStill } from './fixtures';
 import { catalogue } from './journeys';
 
 const animeId = catalogue.cases.manyPromos;
 const unbroken = (stem: string, length: number) =>
   stem.repeat(Math.ceil(length / stem.length)).slice(0, length);
-
-/** The real answer of `path` with `change` applied, served in its place. */
-async function serveChanged(page: Page, path: string, change: (answer: Record<string, unknown>) => void) {
-  await page.route(`**${path}`, async (route) => {
-    const answer = await (await route.fetch()).json();
-    change(answer);
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
-  });
-}
 
 interface Box {
   readonly left: number;

@@ -37,6 +37,21 @@ describe('metricTexts', () => {
       { rating: '8.78', rank: '1', duration: '1 hr 5 min', episodes: '1' },
     ],
     [
+      'numbers out of their range as Unknown, never as sent',
+      { score: 1e308, rank: -3, duration: '24 min per ep', episodes: -5 },
+      { rating: 'Unknown', rank: 'Unknown', duration: '24 min per ep', episodes: 'Unknown' },
+    ],
+    [
+      'a score that is no hundredth and a rank of 0 as Unknown',
+      { score: 0.1 + 0.2, rank: 0 },
+      { rating: 'Unknown', rank: 'Unknown', duration: 'Unknown', episodes: 'Unknown' },
+    ],
+    [
+      'the ends of each range as they are',
+      { score: 10, rank: 1, episodes: 0 },
+      { rating: '10.0', rank: '1', duration: 'Unknown', episodes: '0' },
+    ],
+    [
       'absent values as Unknown',
       { score: null, rank: null, duration: null },
       { rating: 'Unknown', rank: 'Unknown', duration: 'Unknown', episodes: 'Unknown' },

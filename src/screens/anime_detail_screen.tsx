@@ -53,14 +53,21 @@ export function getThemeSongs(anime: Anime): readonly string[] {
 
 const unknown = 'Unknown';
 
-/** The values of the four metric boxes; "Unknown" for what the record lacks (or without a record). */
+/** A count (an exact integer, as the record holds it) of at least `least`, else "Unknown": -5 episodes is none. */
+function countText(value: number | undefined, least: number): string {
+  return value !== undefined && value >= least ? String(value) : unknown;
+}
+
+/**
+ * The values of the four metric boxes; "Unknown" for what the record lacks (or without a record), and
+ * for numbers out of their range, never shown as sent.
+ */
 export function metricTexts(anime: Anime | undefined) {
-  const integer = (value: number | undefined) => (value === undefined ? unknown : String(value));
   return {
-    rating: anime?.score === undefined ? unknown : scoreText(anime.score),
-    rank: integer(anime?.rank),
+    rating: (anime?.score === undefined ? undefined : scoreText(anime.score)) ?? unknown,
+    rank: countText(anime?.rank, 1),
     duration: anime?.duration ?? unknown,
-    episodes: integer(anime?.episodes),
+    episodes: countText(anime?.episodes, 0),
   };
 }
 

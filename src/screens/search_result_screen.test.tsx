@@ -30,6 +30,7 @@ describe('title search state', () => {
     [8, 'Rating : 8.0'],
     [7.65, 'Rating : 7.65'],
     [undefined, 'Rating : N/A'],
+    [1e308, 'Rating : N/A'],
   ])('rating of %s reads %j', (score, text) => {
     expect(ratingText(score)).toBe(text);
   });

@@ -34,9 +34,9 @@ export function submitSearch(state: SearchState, fieldText: string): SearchState
   return { searched: true, query: fieldText, requestKey: state.requestKey + 1 };
 }
 
-/** The rating line's text; an entry without a score says so. */
+/** The rating line's text; an entry without a score (or with a number that is none) says so. */
 export function ratingText(score: number | undefined): string {
-  return `Rating : ${score === undefined ? 'N/A' : scoreText(score)}`;
+  return `Rating : ${(score === undefined ? undefined : scoreText(score)) ?? 'N/A'}`;
 }
 
 function ResultRow({ entry }: { entry: ResultEntry }) {

@@ -9,9 +9,15 @@ describe('scoreText', () => {
     [0, '0.0'],
     [10, '10.0'],
     [6.1, '6.1'],
-    [0.1 + 0.2, '0.30000000000000004'],
   ])('writes %s as %s', (score, text) => {
     expect(scoreText(score)).toBe(text);
     expect(Number(text)).toBe(score);
   });
+
+  it.each([0.1 + 0.2, 1e308, 10.01, -0.5, -1, Number.NaN, Number.POSITIVE_INFINITY, 8.125])(
+    'takes %s for no score',
+    (score) => {
+      expect(scoreText(score)).toBeUndefined();
+    },
+  );
 });
