@@ -93,6 +93,12 @@ function searchQuery(request: SearchRequest): URLSearchParams {
   return query;
 }
 
+const busy = (retryAfterSeconds: number): SourceAnswer => ({
+  status: 503,
+  text: unavailable('The catalogue upstream cannot answer now'),
+  headers: { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterSeconds))) },
+});
+
 /** The v3 catalogue translated from a v4-compatible upstream, through the shared answer cache. */
 export class UpstreamSource implements CatalogueSource {
   readonly kind = 'upstream';
@@ -120,6 +126,7 @@ export class UpstreamSource implements CatalogueSource {
     policy: CachePolicy,
     client: string,
     produce: () => Promise<ProducedAnswer>,
+    joined = false,
   ): Promise<SourceAnswer> {
     const charged = async () => {
       await this.runtime.clientQuota.spend(client);
@@ -134,7 +141,9 @@ export class UpstreamSource implements CatalogueSource {
       return { status: hit.answer.status, text: hit.answer.text, headers } satisfies SourceAnswer;
     } catch (error) {
       if (error instanceof ClientOverQuota) {
-        if (error.client !== client) return this.answer(key, policy, client, produce);
+        // Once: a key other clients keep being refused for is busy, not this client's fault.
+        if (error.client !== client && !joined) return this.answer(key, policy, client, produce, true);
+        if (error.client !== client) return busy(1);
         return {
           status: 429,
           text: errorBody(
@@ -146,11 +155,7 @@ export class UpstreamSource implements CatalogueSource {
         } satisfies SourceAnswer;
       }
       if (!(error instanceof UpstreamUnavailable)) throw error;
-      return {
-        status: 503,
-        text: unavailable('The catalogue upstream cannot answer now'),
-        headers: { 'Retry-After': String(Math.max(1, Math.ceil(error.retryAfterSeconds))) },
-      } satisfies SourceAnswer;
+      return busy(error.retryAfterSeconds);
     }
   }
 
