@@ -127,8 +127,9 @@ export class RedisCallPacer implements CallPacer {
   private own: OwnTurn[] = [];
   /** The Redis we last took a turn from; another one (restarted, flushed) has not seen our calls. */
   private epoch = '';
-  /** Set when a turn was taken here: Redis has not seen it. */
-  private apart = false;
+  /** Turns taken here, and how many of them Redis has been told of: a command that timed out may still end. */
+  private localTurns = 0;
+  private toldTurns = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -204,10 +205,11 @@ export class RedisCallPacer implements CallPacer {
             }),
           );
         };
-        let reply = await ask(this.apart);
+        const taken = this.localTurns;
+        let reply = await ask(taken > this.toldTurns);
         if (reply.granted === 2) reply = await ask(true);
         this.epoch = reply.epoch;
-        this.apart = false;
+        this.toldTurns = Math.max(this.toldTurns, taken);
         this.last = { callsLeft: reply.callsLeft, pausedForMs: reply.pausedForMs, shared: true };
         const granted = { granted: reply.granted === 1, waitMs: reply.waitMs };
         // The local pacer counts this instance's calls whichever pacer granted them.
@@ -216,8 +218,9 @@ export class RedisCallPacer implements CallPacer {
         return granted;
       },
       () => {
-        this.apart = true;
-        return this.local.reserveNow(maxWaitMs);
+        const turn = this.local.reserveNow(maxWaitMs);
+        if (turn.granted) this.localTurns++;
+        return turn;
       },
     );
     const turnAt = this.now() + reservation.waitMs;
