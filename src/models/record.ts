@@ -11,6 +11,7 @@ import {
   optionalTruth,
   requirePresent,
 } from './json';
+import { generatedReaders } from './record_readers.generated';
 
 /** Reads the value found under a field's key; a missing key or null gives undefined. */
 type Reader<T> = (value: JsonValue | undefined, where: string) => T | undefined;
@@ -25,6 +26,19 @@ export interface Field<T, Required extends boolean = boolean> {
 }
 
 type Fields = Readonly<Record<string, Field<unknown>>>;
+
+/** Each field's reader by the field's name: what a generated reader is given. */
+export type FieldReads = Readonly<Record<string, Reader<unknown>>>;
+
+/** Reads every field of a record from its JSON object into the record under construction. */
+export type RecordReader = (self: Record<string, unknown>, json: JsonObject) => void;
+
+const tables = new Map<string, Fields>();
+
+/** The field table of every record declared so far, by record name: the source of the generated readers. */
+export function recordTables(): ReadonlyMap<string, Fields> {
+  return tables;
+}
 
 type ValueOf<F> =
   F extends Field<infer T, infer Required> ? (Required extends true ? T : T | undefined) : never;
@@ -99,6 +113,13 @@ const FROM_JSON = Symbol('from JSON');
  * constructor, `fromJson` and `toJson` (keys in table order, null for an absent value).
  */
 export function record<const F extends Fields>(name: string, fields: F): RecordClass<F> {
+  tables.set(name, fields);
+  // Reading through the table costs a keyed look-up and store per field; the reader generated from
+  // the same table (scripts/record_readers.ts) names them, which reads a record in about half the
+  // time. A record declared since the readers were made reads through its table.
+  const generated = generatedReaders[name]?.(
+    Object.fromEntries(Object.entries(fields).map(([field, { read }]) => [field, read])),
+  );
   const slots: readonly Slot[] = Object.entries(fields).map(([field, { key, read, list }]) => ({
     name: field,
     key,
@@ -112,7 +133,8 @@ export function record<const F extends Fields>(name: string, fields: F): RecordC
       const self = this as unknown as Record<string, unknown>;
       if (from === FROM_JSON) {
         const json = source as JsonObject;
-        for (const slot of slots) self[slot.name] = slot.read(json[slot.key], slot.where);
+        if (generated) generated(self, json);
+        else for (const slot of slots) self[slot.name] = slot.read(json[slot.key], slot.where);
       } else {
         for (const slot of slots) self[slot.name] = own(source[slot.name], slot.list);
       }
