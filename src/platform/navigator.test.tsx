@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type DeviceBack,
@@ -164,6 +165,26 @@ describe('Navigator', () => {
       expect(screen.getByText(/^names/)).toHaveTextContent(left);
     }
     expect(mounts).toBe(1);
+  });
+
+  it('leaves out of its note a focus in a portal of the page, which has no place in it', async () => {
+    render(
+      <Navigator
+        firstPage={
+          <>
+            <Counter name="first" />
+            {createPortal(<button type="button">menu item</button>, document.body)}
+          </>
+        }
+      />,
+    );
+    screen.getByText('first 0').focus();
+    screen.getByText('menu item').focus();
+    act(() => nav.push(<Counter name="second" />));
+    await settle();
+    act(() => nav.pop());
+    await settle();
+    expect(screen.getByText('first 0')).toHaveFocus();
   });
 
   it('replaces the top page without a history entry, dropping the old page once the new one arrived', async () => {

@@ -240,9 +240,11 @@ function useFocusReturn(isCurrent: boolean) {
   const frame = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<{ element: Element; path: readonly number[] }>(undefined);
   const wasCovered = useRef(false);
-  // React's focus event bubbles like focusin.
+  // React's focus event bubbles like focusin, also out of a portal (a menu), which is no place in the page.
   const onFocus = useCallback((event: FocusEvent<HTMLDivElement>) => {
-    lastFocused.current = { element: event.target, path: pathOf(event.target, event.currentTarget) };
+    const root = event.currentTarget;
+    if (root.contains(event.target))
+      lastFocused.current = { element: event.target, path: pathOf(event.target, root) };
   }, []);
   useLayoutEffect(() => {
     if (!isCurrent) {
