@@ -6,9 +6,19 @@ import { setAllowedOrientations } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { notePageSplash } from './screens/splash_screen';
 
+/**
+ * The Poppins weights the main screen draws, loaded while the splash shows: the page has their files
+ * fetched, but a font face loads only once text asks for it, and the main screen, built hidden,
+ * asks at the hand-over, whose first frame then drew the fallback font.
+ */
+function loadFirstScreenFonts(): void {
+  for (const weight of [400, 600, 700]) void document.fonts.load(`${weight} 1em Poppins`);
+}
+
 /** Start-up: logging first, then portrait only, then the root view. */
 export async function main(): Promise<void> {
   _setUpLogging();
+  loadFirstScreenFonts();
   void registerServiceWorker();
   await setAllowedOrientations(['portraitUp', 'portraitDown']);
   const container = document.getElementById('root');
