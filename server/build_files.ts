@@ -32,7 +32,6 @@ export class BuildFiles {
   private kept = new Map<string, KeptFile>();
   private listing: ReadonlySet<string> | undefined;
   private watcher: FSWatcher | undefined;
-  private watching: boolean | undefined;
 
   /** `headersOf` gives a file's own headers (caching, policies) by its path, e.g. "/index.html". */
   constructor(
@@ -58,6 +57,7 @@ export class BuildFiles {
 
   close(): void {
     this.watcher?.close();
+    this.watcher = undefined;
   }
 
   private read(file: string): KeptFile | undefined {
@@ -114,24 +114,24 @@ export class BuildFiles {
     }
   }
 
-  /** Watches the directory from the first ask on; false where it cannot be watched (or is not there). */
+  /**
+   * Whether the directory is watched, watching it anew if not: after each change (the directory itself
+   * may have been replaced) and while it cannot be watched (not there yet).
+   */
   private watch(): boolean {
-    if (this.watching !== undefined) return this.watching;
+    if (this.watcher !== undefined) return true;
     const forget = () => {
       this.kept = new Map();
       this.listing = undefined;
+      this.watcher?.close();
+      this.watcher = undefined;
     };
     try {
       this.watcher = watch(this.distDir, { recursive: true, persistent: false }, forget);
-      this.watcher.on('error', () => {
-        forget();
-        this.watching = false;
-        this.watcher?.close();
-      });
-      this.watching = true;
+      this.watcher.on('error', forget);
+      return true;
     } catch {
-      this.watching = false;
+      return false;
     }
-    return this.watching;
   }
 }

@@ -258,6 +258,29 @@ describe('revalidation', () => {
   });
 });
 
+describe('a new build', () => {
+  it('is served once it replaces the whole directory, and until then the disk is read', async () => {
+    const dist = join(root, 'replaced');
+    const page = (n: number) => `<!doctype html><title>build ${n}</title>`;
+    await mkdir(dist);
+    await writeFile(join(dist, 'index.html'), page(1));
+    const other = await startCatalogueServer({ host: '127.0.0.1', port: 0, distDir: dist, log: () => {} });
+    const text = async () => (await fetch(other.url)).text();
+    try {
+      expect(await text()).toBe(page(1));
+      await rm(dist, { recursive: true });
+      expect((await fetch(other.url)).status).toBe(404);
+      await mkdir(dist);
+      await writeFile(join(dist, 'index.html'), page(2));
+      expect(await text()).toBe(page(2));
+      await writeFile(join(dist, 'index.html'), page(3));
+      expect(await text()).toBe(page(3));
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('AnswerEncoder', () => {
   it('reads a kept answer’s text once, and again only after the bound pushed it out', async () => {
     const encoder = new AnswerEncoder({ templateBytes: 3000 });
