@@ -34,8 +34,10 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The compiled server that `npm run build` makes beside the app (the tests need the build anyway), so
+  // the tests run what production runs.
   webServer: {
-    command: 'node --import tsx server/main.ts',
+    command: 'node dist-server/main.js',
     url: `${baseURL}/`,
     env: { PORT: String(port), HOST: '127.0.0.1' },
     reuseExistingServer: false,

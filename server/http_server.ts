@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { errorBody, jsonType } from './api_errors';
@@ -40,7 +40,27 @@ export interface RunningCatalogueServer {
   /** The bound address, e.g. http://127.0.0.1:4173. */
   readonly url: string;
   readonly port: number;
-  close(): Promise<void>;
+  /**
+   * Stops taking connections and resolves once every connection has closed: answers in the making get
+   * up to `graceMs` to finish (default 0: cut at once), idle keep-alive connections are closed as they
+   * fall idle.
+   */
+  close(graceMs?: number): Promise<void>;
+}
+
+/** Stops `server` taking connections; lets its answers in the making finish for up to `graceMs`. */
+function drain(server: Server, graceMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const closeIdle = setInterval(() => server.closeIdleConnections(), 50);
+    const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+    server.close((error) => {
+      clearInterval(closeIdle);
+      clearTimeout(cut);
+      if (error) reject(error);
+      else resolve();
+    });
+    if (graceMs <= 0) server.closeAllConnections();
+  });
 }
 
 /** Starts the catalogue on HOST:PORT (port 0: any free port) and resolves once it listens. */
@@ -117,12 +137,7 @@ export function startCatalogueServer(options: CatalogueServerOptions = {}): Prom
       resolveStart({
         port,
         url: `http://${host}:${port}`,
-        close: () =>
-          new Promise<void>((resolveClose, rejectClose) => {
-            catalogue.close();
-            server.close((error) => (error ? rejectClose(error) : resolveClose()));
-            server.closeAllConnections();
-          }),
+        close: (graceMs = 0) => drain(server, graceMs).finally(() => catalogue.close()),
       });
     });
   });

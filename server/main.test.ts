@@ -1,5 +1,6 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
+import { demoCatalogue } from './app';
 import { type FakeRoutes, startFakeUpstream } from './upstream/fake_upstream';
 import { fakeV4Routes } from './upstream/fake_v4_routes';
 
@@ -56,6 +57,7 @@ interface Started {
   /** All it has printed to standard error so far. */
   readonly stderr: () => string;
   readonly url: string;
+  readonly child: ChildProcess;
 }
 
 /** Starts the server's entry point and resolves with what it printed once it listens. */
@@ -74,7 +76,7 @@ function startMain(env: Record<string, string>, nodeOptions: readonly string[] =
       stdout += chunk;
       const url = /^ {2}(http:\/\/\S+)$/m.exec(stdout)?.[1];
       if (url !== undefined && stdout.includes('Press Ctrl-C'))
-        resolve({ stdout, stderr: () => stderr, url });
+        resolve({ stdout, stderr: () => stderr, url, child });
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${stdout}`)));
   });
@@ -193,4 +195,37 @@ describe('the upstream check at start', () => {
     );
     expect(stdout).toContain(`Serving the live catalogue of ${gone.baseUrl}`);
   }, 30_000);
+});
+
+describe('stopping', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s takes no new connection, finishes the request in flight, then exits 0',
+    async (signal) => {
+      const { url, child } = await startMain({ CATALOGUE_LATENCY_MS: '1500' });
+      const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
+        child.once('exit', (code) => resolve({ code, at: performance.now() })),
+      );
+      let stdout = '';
+      child.stdout?.on('data', (chunk: string) => {
+        stdout += chunk;
+      });
+      const slow = fetch(`${url}/v3/anime/${demoCatalogue().cases.hugeCast}`).then(async (response) => ({
+        status: response.status,
+        body: await response.json(),
+        at: performance.now(),
+      }));
+      // Well inside the answer's 1.5 s delay.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      child.kill(signal);
+      await expect.poll(() => stdout).toContain(`${signal}: stopping the catalogue server`);
+      await expect(fetch(`${url}/`)).rejects.toThrow();
+      const answer = await slow;
+      expect(answer.status).toBe(200);
+      expect(answer.body.mal_id).toBe(demoCatalogue().cases.hugeCast);
+      const exit = await exited;
+      expect(exit.code).toBe(0);
+      expect(exit.at).toBeGreaterThanOrEqual(answer.at);
+    },
+    30_000,
+  );
 });

@@ -58,6 +58,9 @@ async function chooseSource(): Promise<ChosenSource> {
   };
 }
 
+/** How long a stop waits for the answers in the making. */
+const stopGraceMs = 10_000;
+
 async function main(): Promise<void> {
   const host = process.env.HOST || '0.0.0.0';
   const { source, remoteImages, description } = await chooseSource();
@@ -82,7 +85,7 @@ async function main(): Promise<void> {
     stopping = true;
     console.log(`${signal}: stopping the catalogue server`);
     running
-      .close()
+      .close(stopGraceMs)
       .then(() => source?.close())
       .then(
         () => process.exit(0),
