@@ -17,7 +17,9 @@ test('the detail page shows numbers out of range as unknown and keeps its sectio
     anime.synopsis = 'The synopsis, read to its end.';
   });
   await page.goto(`/anime/${animeId}`);
-  for (const label of ['Rating', 'Rank', 'Episodes'])
+  // Opened cold: the splash shows first, for 1.5 s at least, longer on a busy machine.
+  await expect(page.getByRole('group', { name: 'Rating: Unknown' })).toBeVisible({ timeout: 15_000 });
+  for (const label of ['Rank', 'Episodes'])
     await expect(page.getByRole('group', { name: `${label}: Unknown` })).toBeVisible();
   await expect(page.getByRole('listitem').filter({ hasText: 'Genre 59' })).toBeAttached();
   const bar = page.getByRole('tablist', { name: 'Sections' });
