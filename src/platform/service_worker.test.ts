@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from './logging';
-import { type MessageTarget, registerServiceWorker, type ServiceWorkerHost } from './service_worker';
+import {
+  type LoadedImage,
+  type MessageTarget,
+  registerServiceWorker,
+  type ServiceWorkerHost,
+} from './service_worker';
 
 function hostWith(overrides: Partial<ServiceWorkerHost> = {}) {
   const registered: [string, string][] = [];
@@ -13,7 +18,8 @@ function hostWith(overrides: Partial<ServiceWorkerHost> = {}) {
       registered.push([scriptUrl, scope]);
     },
     firstController: () => undefined,
-    loadedImages: () => [],
+    watchImages: () => () => {},
+    now: () => 0,
     ...overrides,
   };
   return { host, registered };
@@ -54,8 +60,10 @@ describe('registerServiceWorker', () => {
   });
 
   describe('on a page its first worker takes', () => {
+    /** A page whose worker takes it at `take()`, at time 10, and whose images come at `deliver()`. */
     const taking = () => {
       let take: (worker: MessageTarget) => void = () => {};
+      let listener: (images: readonly LoadedImage[]) => void = () => {};
       const messages: unknown[] = [];
       const worker: MessageTarget = {
         postMessage: (message) => {
@@ -65,45 +73,48 @@ describe('registerServiceWorker', () => {
       const controller = new Promise<MessageTarget>((resolve) => {
         take = resolve;
       });
-      return { messages, take: () => take(worker), firstController: () => controller };
+      const overrides: Partial<ServiceWorkerHost> = {
+        firstController: () => controller,
+        watchImages: (watcher) => {
+          listener = watcher;
+          return () => {};
+        },
+        now: () => 10,
+      };
+      return {
+        messages,
+        overrides,
+        take: () => take(worker),
+        deliver: (...images: [string, number][]) =>
+          listener(images.map(([url, startedAt]) => ({ url, startedAt }))),
+      };
     };
+    const handed = (...urlsToCache: string[]) => ({ type: 'CACHE_URLS', payload: { urlsToCache } });
 
-    it('hands the worker the images loaded before, each once, once it takes the page', async () => {
-      const { messages, take, firstController } = taking();
-      const loaded = [
-        'http://app.test/media/remote/a',
-        'http://app.test/media/remote/b',
-        'http://app.test/media/remote/a',
-      ];
-      const { host } = hostWith({ firstController, loadedImages: () => loaded });
-      await registerServiceWorker(host);
-      expect(messages).toEqual([]);
-      take();
-      await expect
-        .poll(() => messages)
-        .toEqual([
-          {
-            type: 'CACHE_URLS',
-            payload: { urlsToCache: ['http://app.test/media/remote/a', 'http://app.test/media/remote/b'] },
-          },
-        ]);
+    it('hands the worker each image asked for before it took the page once, also those that arrive later', async () => {
+      const page = taking();
+      await registerServiceWorker(hostWith(page.overrides).host);
+      expect(page.messages).toEqual([]);
+      page.take();
+      await new Promise((tick) => setTimeout(tick, 0));
+      page.deliver(['http://app.test/a', 1], ['http://app.test/b', 2], ['http://app.test/a', 3]);
+      // c was on its way at the hand-over; d was asked of the worker itself.
+      page.deliver(['http://app.test/c', 5], ['http://app.test/d', 20], ['http://app.test/b', 2]);
+      expect(page.messages).toEqual([
+        handed('http://app.test/a', 'http://app.test/b'),
+        handed('http://app.test/c'),
+      ]);
     });
 
-    it('sends nothing when the page loaded no image, or registration failed', async () => {
-      const quiet = taking();
-      await registerServiceWorker(hostWith({ firstController: quiet.firstController }).host);
-      const refused = taking();
+    it('hands over nothing when registration failed', async () => {
+      const page = taking();
       await registerServiceWorker(
-        hostWith({
-          firstController: refused.firstController,
-          loadedImages: () => ['http://app.test/a.webp'],
-          register: () => Promise.reject(new Error('insecure origin')),
-        }).host,
+        hostWith({ ...page.overrides, register: () => Promise.reject(new Error('insecure origin')) }).host,
       );
-      quiet.take();
-      refused.take();
-      await new Promise((tick) => setTimeout(tick, 10));
-      expect([...quiet.messages, ...refused.messages]).toEqual([]);
+      page.take();
+      await new Promise((tick) => setTimeout(tick, 0));
+      page.deliver(['http://app.test/a.webp', 1]);
+      expect(page.messages).toEqual([]);
     });
   });
 });

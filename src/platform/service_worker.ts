@@ -12,13 +12,27 @@ export interface ServiceWorkerHost {
   register(scriptUrl: string, scope: string): Promise<unknown>;
   /** On a page no worker runs yet: resolves with the worker once one takes it. Otherwise undefined. */
   firstController(): Promise<MessageTarget> | undefined;
-  /** The addresses of the images the page has loaded so far. */
-  loadedImages(): readonly string[];
+  /**
+   * Calls `listener` with the images the page has loaded so far, then with each batch loaded after;
+   * the function returned stops it.
+   */
+  watchImages(listener: (images: readonly LoadedImage[]) => void): () => void;
+  /** The page's clock, as the images' start times read it. */
+  now(): number;
 }
 
 export interface MessageTarget {
   postMessage(message: unknown): void;
 }
+
+export interface LoadedImage {
+  readonly url: string;
+  /** When the page asked for it. */
+  readonly startedAt: number;
+}
+
+// An image still on its way when the worker took the page arrives within its fetch's time.
+const handOverMs = 60_000;
 
 const browserHost = (): ServiceWorkerHost => ({
   supported: typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
@@ -35,30 +49,48 @@ const browserHost = (): ServiceWorkerHost => ({
           }),
         )
       : undefined,
-  loadedImages: () =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
-      .map((entry) => entry.name),
+  watchImages: (listener) => {
+    const observer = new PerformanceObserver((found) =>
+      listener(
+        found
+          .getEntries()
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+          .map((entry) => ({ url: entry.name, startedAt: entry.startTime })),
+      ),
+    );
+    observer.observe({ type: 'resource', buffered: true });
+    return () => observer.disconnect();
+  },
+  now: () => performance.now(),
 });
 
 /**
- * The images a page loaded before its first worker took it went past the worker: it is handed their
- * addresses, which it puts through its image route (workbox's own CACHE_URLS message), from the
- * browser's HTTP cache where they still are.
+ * The images a page asked for before its first worker took it went past the worker: it is handed
+ * their addresses, those loaded already and those still on their way once they are in, and puts them
+ * through its image route (workbox's own CACHE_URLS message), from the browser's HTTP cache.
  */
-async function cacheImagesLoadedBefore(host: ServiceWorkerHost, worker: Promise<MessageTarget>) {
+async function handOverImagesAskedBefore(host: ServiceWorkerHost, worker: Promise<MessageTarget>) {
   const taken = await worker;
-  const urlsToCache = [...new Set(host.loadedImages())].filter((url) => /^https?:/.test(url));
-  if (urlsToCache.length > 0) taken.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+  const takenAt = host.now();
+  const handed = new Set<string>();
+  const stop = host.watchImages((images) => {
+    const urlsToCache: string[] = [];
+    for (const { url, startedAt } of images) {
+      if (startedAt >= takenAt || !/^https?:/.test(url) || handed.has(url)) continue;
+      handed.add(url);
+      urlsToCache.push(url);
+    }
+    if (urlsToCache.length > 0) taken.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+  });
+  setTimeout(stop, handOverMs);
 }
 
 /**
  * Registers the app's service worker (app shell and image cache).
  *
  * The first worker takes the open page at once (public/sw_first_claim.js), so the first session
- * already caches its images, those loaded before it too. Updates follow the browser's own lifecycle and nothing more: a version
- * found while any window of the app is open installs and waits, and takes over once every window has
+ * already caches its images, those asked for before it too. Updates follow the browser's own
+ * lifecycle and nothing more: a version found while any window of the app is open installs and waits, and takes over once every window has
  * closed, so the next start runs on it and no window ever mixes the files of two versions. Asking a
  * waiting worker to take over from a running page races the page's own requests, which keep the old
  * worker alive.
@@ -72,7 +104,7 @@ export async function registerServiceWorker(host: ServiceWorkerHost = browserHos
   const firstWorker = host.firstController();
   try {
     await host.register(host.scriptUrl, host.scope);
-    if (firstWorker !== undefined) void cacheImagesLoadedBefore(host, firstWorker);
+    if (firstWorker !== undefined) void handOverImagesAskedBefore(host, firstWorker);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     log.warning(`Service worker registration failed: ${reason}`);
