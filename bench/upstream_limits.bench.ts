@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { busiestWindow } from '../server/upstream/call_windows';
 import { startFakeUpstream } from '../server/upstream/fake_upstream';
@@ -41,15 +41,16 @@ async function windowsUnderLoad(): Promise<void> {
   }
 }
 
+const root = join(import.meta.dirname, '..');
 const searches = 40_000;
 const concurrency = 16;
 
 /** The heap limit the serve script starts the server with, if any. */
 function serveHeapFlags(): string[] {
-  const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as {
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
   };
-  return manifest.scripts.serve?.match(/--max-old-space-size=\d+/g) ?? [];
+  return manifest.scripts.serve?.match(/--max-(?:old|semi)-space-size=\d+/g) ?? [];
 }
 
 function kilobytesOf(status: string, field: string): number {
@@ -60,8 +61,12 @@ async function startServer(
   flags: readonly string[],
   upstream: string,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
+  // The compiled server, as the serve script runs it, once it is built; its sources before.
+  const entry = existsSync(join(root, 'dist-server', 'main.js'))
+    ? ['dist-server/main.js']
+    : ['--import', 'tsx', 'server/main.ts'];
+  const child = spawn(process.execPath, [...flags, ...entry], {
+    cwd: root,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -127,8 +132,11 @@ async function memoryUnderSearches(): Promise<void> {
   try {
     const report = (label: string, result: Awaited<ReturnType<typeof rssAfterSearches>>) =>
       `${label}: RSS ${result.rssMb.toFixed(0)} MB (peak ${result.peakMb.toFixed(0)} MB), cache ${result.cache.entries} answers counted as ${(result.cache.bytes / 2 ** 20).toFixed(1)} MB`;
-    const unlimited = await rssAfterSearches([], fake.baseUrl);
-    const limited = flags.length > 0 ? await rssAfterSearches(flags, fake.baseUrl) : undefined;
+    // Side by side: what one server costs in memory does not depend on the other's CPU.
+    const [unlimited, limited] = await Promise.all([
+      rssAfterSearches([], fake.baseUrl),
+      flags.length > 0 ? rssAfterSearches(flags, fake.baseUrl) : undefined,
+    ]);
     console.log(
       `upstream memory: after ${searches.toLocaleString('en')} distinct searches (64 MB cache): ${report('no heap limit (baseline)', unlimited)}; ${limited ? report(`serve script (${flags.join(' ')})`, limited) : 'the serve script sets no heap limit'}`,
     );
@@ -138,6 +146,6 @@ async function memoryUnderSearches(): Promise<void> {
 }
 
 export default async function benchUpstreamLimits(): Promise<void> {
-  await memoryUnderSearches();
-  await windowsUnderLoad();
+  // The windows are taken while the memory runs load the machine: the limits hold on a busy one too.
+  await Promise.all([memoryUnderSearches(), windowsUnderLoad()]);
 }

@@ -136,14 +136,14 @@ describe('answer cache', () => {
   });
 
   it('stays within its bytes, dropping the least recently used', async () => {
-    const cache = createAnswerCache({ clock: new ManualClock(), maxBytes: 10_000 });
+    const cache = createAnswerCache({ clock: new ManualClock(), maxBytes: 11_000 });
     const text = 'x'.repeat(1_500);
     for (let i = 0; i < 6; i++) {
       await cache.get(`k${i}`, policy, async () => answer(text));
       if (i > 0) await cache.get('k0', policy, down);
     }
     const { entries, bytes } = cache.stats();
-    expect(bytes).toBeLessThanOrEqual(10_000);
+    expect(bytes).toBeLessThanOrEqual(11_000);
     expect(entries).toBe(3);
     expect((await cache.get('k0', policy, down)).answer.text).toBe(text);
     await expect(cache.get('k1', policy, down)).rejects.toThrow('down');

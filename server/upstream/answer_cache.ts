@@ -98,7 +98,11 @@ interface Refresh {
   readonly outcome: Promise<Outcome>;
 }
 
-const entryOverheadBytes = 96;
+/**
+ * What an entry costs besides its texts (the stored record, the cache's map and lists, its time to
+ * live), measured as heap per entry over 4,000 small answers: about 500 bytes, where 96 were counted.
+ */
+const entryOverheadBytes = 512;
 
 /** Setbacks are kept under keys of their own, beside the answers they do not replace. */
 const setbackKey = (key: string) => `setback:${key}`;
