@@ -119,7 +119,7 @@ export default defineConfig({
       manifest: {
         id: '/',
         name: 'Mivo Anime Tracker',
-        short_name: 'Mivo Anime Tracker',
+        short_name: 'Mivo Anime',
         description: 'Browse the anime catalogue: airing and upcoming titles, search, genres and details.',
         lang: 'en-US',
         dir: 'ltr',

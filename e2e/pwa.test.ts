@@ -100,7 +100,7 @@ test.describe('installed app', () => {
     const manifest = await manifestAnswer.json();
     expect(manifest).toMatchObject({
       name: 'Mivo Anime Tracker',
-      short_name: 'Mivo Anime Tracker',
+      short_name: 'Mivo Anime',
       display: 'standalone',
       orientation: 'portrait',
       theme_color: '#0D1321',

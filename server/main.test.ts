@@ -1,8 +1,10 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCatalogue } from './app';
 import { type FakeRoutes, startFakeUpstream } from './upstream/fake_upstream';
 import { fakeV4Routes } from './upstream/fake_v4_routes';
+import { startRedisServer } from './upstream/redis_test_server';
 
 /** Runs the server's entry point with the given settings until it stops by itself. */
 function runMain(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
@@ -46,6 +48,24 @@ describe('start-up settings', () => {
     30_000,
   );
 });
+
+it('names the setting to change when its port is taken', async () => {
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const { port } = taken.address() as { port: number };
+  try {
+    const { code, stderr } = await runMain({ PORT: String(port) });
+    expect(code).toBe(1);
+    expect(stderr).toMatch(
+      new RegExp(
+        `^Port ${port} is already in use: set PORT to another port \\(or HOST to another address\\)`,
+        'm',
+      ),
+    );
+  } finally {
+    taken.close();
+  }
+}, 30_000);
 
 const running: ChildProcess[] = [];
 afterEach(() => {
@@ -123,6 +143,31 @@ describe('the catalogue source', () => {
       await fake.close();
     }
   }, 30_000);
+
+  it('says REDIS_URL is unused with the demo catalogue', async () => {
+    const { stdout } = await startMain({ CATALOGUE_UPSTREAM: '', REDIS_URL: 'redis://127.0.0.1:1' });
+    expect(stdout).toMatch(/^REDIS_URL is unused: the demo catalogue needs no Redis\.$/m);
+  }, 30_000);
+
+  it.each([
+    ['a Redis that answers', 'cache and rate shared through Redis', true],
+    ['a Redis that does not answer', 'cached in this process until Redis answers', false],
+  ])(
+    'with %s at start, says "%s"',
+    async (_, said, answers) => {
+      const fake = await startFakeUpstream(fakeV4Routes());
+      const redis = await startRedisServer();
+      try {
+        if (!answers) await redis.stop();
+        const { stdout } = await startMain({ CATALOGUE_UPSTREAM: fake.baseUrl, REDIS_URL: redis.url });
+        expect(stdout).toContain(`50/min, ${said}).`);
+      } finally {
+        if (answers) await redis.stop();
+        await fake.close();
+      }
+    },
+    30_000,
+  );
 
   it('serves several upstreams in the order CATALOGUE_UPSTREAM lists them', async () => {
     const [first, second] = [

@@ -42,15 +42,22 @@ interface ChosenSource {
 /** The live upstream when CATALOGUE_UPSTREAM is set, else the demo catalogue (no network needed). */
 async function chooseSource(): Promise<ChosenSource> {
   const upstream = process.env.CATALOGUE_UPSTREAM?.trim();
-  if (!upstream) return { description: 'the demo catalogue (set CATALOGUE_UPSTREAM for real data)' };
+  if (!upstream) {
+    if (process.env.REDIS_URL?.trim()) console.log('REDIS_URL is unused: the demo catalogue needs no Redis.');
+    return { description: 'the demo catalogue (set CATALOGUE_UPSTREAM for real data)' };
+  }
   const baseUrls = await checkUpstreamAddresses(upstream);
   const settings = readUpstreamSettings(process.env);
   const images = readImageSettings(process.env);
   const runtime = await createUpstreamRuntime({ baseUrls, ...settings, log: console.warn });
   const warnings = await Promise.all(runtime.upstreams.map(checkAtStart));
   for (const warning of warnings) if (warning !== undefined) console.warn(warning);
-  const shared =
-    settings.redisUrl === undefined ? 'cached in this process' : 'cache and rate shared through Redis';
+  // Shared only once Redis has answered; until then each instance keeps its own.
+  const shared = {
+    off: 'cached in this process',
+    reachable: 'cache and rate shared through Redis',
+    unreachable: 'cached in this process until Redis answers',
+  }[runtime.health().redis];
   return {
     source: new UpstreamSource({ runtime, imageHosts: images.hosts }),
     remoteImages: new RemoteImages(images),
@@ -99,7 +106,15 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+/** The message for a failed start; a taken port names the setting that picks another. */
+function startFailure(error: unknown): string {
+  const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown };
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is already in use: set PORT to another port (or HOST to another address), or stop the program using it.`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startFailure(error));
   process.exit(1);
 });
