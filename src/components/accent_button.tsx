@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { mivoColors } from '../theme/mivo_theme';
+import { mivoColors, mivoRadius, mivoSpace } from '../theme/mivo_theme';
 
 /**
  * The app's filled green button with a white label. Drawn on the toolkit's base button with the
@@ -16,9 +16,9 @@ export function AccentButton({ children, onClick }: { children: ReactNode; onCli
         minWidth: 64,
         backgroundColor: mivoColors.accent,
         color: mivoColors.white,
-        borderRadius: '15px',
-        px: '30px',
-        py: '12px',
+        borderRadius: mivoRadius.md,
+        px: mivoSpace.xxl,
+        py: mivoSpace.controlInset,
       }}
     >
       {children}

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import { HeroSource, heroTag } from '../platform/hero_page_route';
 import { NetworkImage } from '../platform/network_image';
+import { mivoRadius, mivoSpace } from '../theme/mivo_theme';
 import { Scrim } from './scrim';
 import './anime_card.css';
 
@@ -50,7 +51,13 @@ export function AnimeCard({
     <ButtonBase
       onClick={onTap}
       data-anime-id={animeId}
-      sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '20px', overflow: 'hidden' }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        borderRadius: mivoRadius.lg,
+        overflow: 'hidden',
+      }}
     >
       <NetworkImage src={imageUrl} priority={priority} style={{ position: 'absolute', inset: 0 }} />
       <Scrim
@@ -60,7 +67,7 @@ export function AnimeCard({
         sx={{
           top: 'auto',
           height: captionBandHeight,
-          px: '10px',
+          px: mivoSpace.md,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

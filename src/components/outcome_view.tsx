@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useSharedRead } from '../platform/shared_scope';
 import type { RequestOutcome } from '../platform/use_latest_request';
 import { ConnectivityManager } from '../provider/connectivitymanager';
+import { mivoSpace } from '../theme/mivo_theme';
 import { AccentButton } from './accent_button';
 
 /** The text a failed request shows: an error's own description, or the value as text. */
@@ -28,7 +29,7 @@ export function CenteredText({ children }: { readonly children: ReactNode }) {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        p: 2.5,
+        p: mivoSpace.xl,
         overflowWrap: 'anywhere',
       }}
     >
@@ -80,8 +81,8 @@ export function FailureView({ text, onRetry, at = 'center' }: FailureViewProps) 
         alignItems: centred ? 'center' : 'flex-start',
         justifyContent: 'center',
         textAlign: centred ? 'center' : undefined,
-        gap: '15px',
-        p: centred ? 2.5 : undefined,
+        gap: mivoSpace.lg,
+        p: centred ? mivoSpace.xl : undefined,
       }}
     >
       <Box role="status" sx={{ overflowWrap: 'anywhere', maxWidth: '100%' }}>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { whenIdle } from '../platform/when_idle';
 import type { ResultEntry } from '../services/result_entries';
+import { mivoSpacePx } from '../theme/mivo_theme';
 import { screenHeight, screenWidth } from '../util/constant';
 import { AnimeCard } from './anime_card';
 import './poster_grid.css';
@@ -9,8 +10,8 @@ import './poster_grid.css';
 export const posterGridColumns = 2;
 const columns = posterGridColumns;
 // Between rows and between columns; the rows' own padding in poster_grid.css makes these.
-const gap = 20;
-const paddingX = 20;
+const gap = mivoSpacePx.xl;
+const paddingX = mivoSpacePx.screenEdge;
 
 /** Width over height of every cell. */
 function cellAspectRatio(): number {

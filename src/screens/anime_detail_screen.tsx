@@ -34,6 +34,7 @@ import { type RequestOutcome, useLatestRequest, useRetryKey } from '../platform/
 import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
+import { mivoSpace, mivoSpacePx } from '../theme/mivo_theme';
 import { screenHeight } from '../util/constant';
 import { scoreText } from '../util/score_text';
 import { BrowseItem } from './anime_detail/browse_item';
@@ -215,7 +216,7 @@ function DetailColumn({ anime, failure, barRef, onSelect }: DetailColumnProps) {
       sx={{
         position: 'relative',
         flex: 1,
-        p: '20px 30px',
+        p: `${mivoSpace.xl} ${mivoSpace.xxl}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -230,7 +231,7 @@ function DetailColumn({ anime, failure, barRef, onSelect }: DetailColumnProps) {
       >
         {anime?.title ?? ''}
       </Typography>
-      <Stack sx={{ mt: '20px', mb: '30px', flexShrink: 0 }}>
+      <Stack sx={{ mt: mivoSpace.xl, mb: mivoSpace.xxl, flexShrink: 0 }}>
         <Box sx={metricRow}>
           <IconBox icon={<StarIcon />} label="Rating" value={metrics.rating} />
           <IconBox icon={<EmojiEventsIcon />} label="Rank" value={metrics.rank} />
@@ -240,8 +241,8 @@ function DetailColumn({ anime, failure, barRef, onSelect }: DetailColumnProps) {
           <IconBox icon={<LocalMoviesIcon />} label="Episodes" value={metrics.episodes} />
         </Box>
       </Stack>
-      <GenreChips names={anime?.genres.map((genre) => genre.name ?? '') ?? []} gap={10} />
-      <Divider sx={{ my: 1 }} />
+      <GenreChips names={anime?.genres.map((genre) => genre.name ?? '') ?? []} gap={mivoSpacePx.md} />
+      <Divider sx={{ my: mivoSpace.sm }} />
       <SectionBar barRef={barRef} ids={ids} onSelect={onSelect} />
       <SectionArea anime={anime} failure={failure} ids={ids} />
     </Box>
@@ -280,7 +281,7 @@ function SectionBar({
         height: 40,
         flexShrink: 0,
         display: 'flex',
-        gap: '20px',
+        gap: mivoSpace.xl,
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
@@ -321,7 +322,7 @@ function SectionArea({
       sx={{
         flex: 1,
         minHeight: sectionAreaLeast,
-        mt: '10px',
+        mt: mivoSpace.md,
         overflowY: 'auto',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
@@ -348,7 +349,7 @@ function Section({ index, anime }: { index: number; anime: Anime | undefined }) 
       const malId = anime?.malId;
       const open = (page: (animeId: number) => void) => (malId === undefined ? undefined : () => page(malId));
       return (
-        <Stack sx={{ gap: '10px' }}>
+        <Stack sx={{ gap: mivoSpace.md }}>
           <BrowseItem icon={<MicIcon />} title="Voice Actors" onTap={open(appPages.openCharacters)} />
           <BrowseItem icon={<VideocamIcon />} title="Videos" onTap={open(appPages.openVideos)} />
         </Stack>

@@ -11,7 +11,7 @@ import { ClearIcon, SearchIcon } from '../components/icons';
 import { filterGenres, type Genre, genreCatalogue, genreList } from '../models/genre';
 import { useAppPages } from '../pages/app_pages';
 import { useListenable } from '../platform/change_notifier';
-import { mivoColors, mivoShadows } from '../theme/mivo_theme';
+import { mivoColors, mivoRadius, mivoShadows, mivoSpace } from '../theme/mivo_theme';
 
 const rowHeight = 50;
 
@@ -29,7 +29,7 @@ export interface GenreItemProps {
 /** One catalogue row: the check box and the genre's name. */
 export function GenreItem({ genre, selected, onChanged }: GenreItemProps) {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: '20px', height: rowHeight }}>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: mivoSpace.xl, height: rowHeight }}>
       <Checkbox
         checked={selected}
         onChange={() => onChanged(!selected)}
@@ -54,7 +54,7 @@ export function GenreItem({ genre, selected, onChanged }: GenreItemProps) {
 function GenreRows({ genres }: { genres: readonly Genre[] }) {
   const ticks = useListenable(genreCatalogue);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px' }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: mivoSpace.screenEdge }}>
       {genres.map((genre) => (
         <GenreItem
           key={genre.id}
@@ -79,18 +79,18 @@ export function GenreCategoriesScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
         sx={{
-          m: '20px',
+          m: mivoSpace.screenEdge,
           height: 50,
           flexShrink: 0,
           boxSizing: 'border-box',
-          borderRadius: '15px',
+          borderRadius: mivoRadius.md,
           border: '2px solid',
           borderColor: fieldTapped ? mivoColors.accent : alpha(mivoColors.fieldBorder, 0.5),
           display: 'flex',
           alignItems: 'center',
         }}
       >
-        <SearchIcon aria-hidden sx={{ color: mivoColors.grey, mx: '12px' }} />
+        <SearchIcon aria-hidden sx={{ color: mivoColors.grey, mx: mivoSpace.controlInset }} />
         <InputBase
           inputRef={field}
           value={text}
@@ -116,12 +116,12 @@ export function GenreCategoriesScreen() {
       <ButtonBase
         onClick={() => appPages.openGenreResults(getSelectedItems().map((genre) => genre.id))}
         sx={{
-          m: '20px',
+          m: mivoSpace.screenEdge,
           height: 50,
           flexShrink: 0,
-          px: '20px',
+          px: mivoSpace.xl,
           backgroundColor: mivoColors.accent,
-          borderRadius: '25px',
+          borderRadius: mivoRadius.pill,
           boxShadow: mivoShadows.soft,
           typography: 'sectionHeading',
         }}

@@ -11,6 +11,7 @@ import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
+import { mivoSpace } from '../theme/mivo_theme';
 import { firstHomeAnswer, takeFirstHomeRequest } from './first_home_request';
 import { ListSelector } from './home/list_selector';
 
@@ -113,7 +114,7 @@ export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps
             <>
               <Box
                 sx={{
-                  m: '20px',
+                  m: mivoSpace.screenEdge,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'space-between',

@@ -13,7 +13,7 @@ import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
-import { mivoColors } from '../theme/mivo_theme';
+import { mivoColors, mivoSpacePx } from '../theme/mivo_theme';
 
 export interface GenrePagingState {
   readonly page: number;
@@ -67,9 +67,9 @@ export function SearchByGenreScreen({ selectedGenres, initialPage = 1 }: SearchB
                 {selectedGenres.length > 0 && (
                   <GenreChips
                     names={selectedGenres.map((genre) => genre.name)}
-                    gap={15}
-                    rowGap={8}
-                    paddingY={4}
+                    gap={mivoSpacePx.lg}
+                    rowGap={mivoSpacePx.sm}
+                    paddingY={mivoSpacePx.xxs}
                     centred
                   />
                 )}

@@ -17,7 +17,7 @@ import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { type ResultEntry, resultEntries } from '../services/result_entries';
-import { mivoColors, mivoShadows } from '../theme/mivo_theme';
+import { mivoColors, mivoRadius, mivoShadows, mivoSpace } from '../theme/mivo_theme';
 import { scoreText } from '../util/score_text';
 
 export interface SearchState {
@@ -45,25 +45,27 @@ function ResultRow({ entry }: { entry: ResultEntry }) {
     <ButtonBase
       onClick={() => appPages.openDetail(entry)}
       sx={{
-        m: '20px',
-        width: 'calc(100% - 40px)',
+        m: mivoSpace.screenEdge,
+        width: `calc(100% - 2 * ${mivoSpace.screenEdge})`,
         display: 'flex',
         alignItems: 'flex-start',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        borderRadius: '15px',
+        borderRadius: mivoRadius.md,
         boxShadow: mivoShadows.soft,
         background: `linear-gradient(to bottom right, ${mivoColors.darkTeal}, ${mivoColors.bar})`,
       }}
     >
-      <Box sx={{ width: 100, height: 150, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+      <Box sx={{ width: 100, height: 150, flexShrink: 0, borderRadius: mivoRadius.sm, overflow: 'hidden' }}>
         <NetworkImage src={entry.imageUrl} />
       </Box>
-      <Stack sx={{ flex: 1, minWidth: 0, p: '8px 20px 10px', gap: '20px' }}>
+      <Stack
+        sx={{ flex: 1, minWidth: 0, p: `${mivoSpace.sm} ${mivoSpace.xl} ${mivoSpace.md}`, gap: mivoSpace.xl }}
+      >
         <Typography variant="sectionHeading" sx={{ overflowWrap: 'anywhere' }}>
           {entry.title}
         </Typography>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: '5px' }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: mivoSpace.xs }}>
           <StarIcon aria-hidden sx={{ color: mivoColors.accent }} />
           <Box component="span" sx={{ color: mivoColors.white, fontSize: 18, fontWeight: 400 }}>
             {ratingText(entry.score)}
@@ -96,7 +98,11 @@ function SearchResults({ state }: { state: SearchState }) {
         if ('message' in shown) return <FailureView text={shown.message} onRetry={retry} />;
         return (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <Typography variant="screenHeading" component="h2" sx={{ m: '20px', whiteSpace: 'pre-wrap' }}>
+            <Typography
+              variant="screenHeading"
+              component="h2"
+              sx={{ m: mivoSpace.screenEdge, whiteSpace: 'pre-wrap' }}
+            >
               {'Search :  '}
               <Typography variant="bannerHeading">{state.query}</Typography>
             </Typography>
@@ -120,7 +126,7 @@ function SearchField({ initial, onSubmit }: { initial: string; onSubmit: (text: 
       }}
       sx={{ display: 'flex', alignItems: 'center', color: mivoColors.white }}
     >
-      <SearchIcon aria-hidden sx={{ color: mivoColors.white, mr: '8px' }} />
+      <SearchIcon aria-hidden sx={{ color: mivoColors.white, mr: mivoSpace.sm }} />
       <InputBase
         value={value}
         onChange={(event) => setValue(event.target.value)}

@@ -14,13 +14,13 @@ import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
-import { mivoColors, mivoShadows } from '../theme/mivo_theme';
+import { mivoColors, mivoRadius, mivoShadows, mivoSpace, mivoSpacePx } from '../theme/mivo_theme';
 
 const thumbnailHeight = 180;
 /** A thumbnail not yet arrived (or never) keeps the 4:3 width of the catalogue's, so it can be tapped. */
 const emptyWidth = (thumbnailHeight * 4) / 3;
 const bandHeight = 50;
-const corner = '15px';
+const corner = mivoRadius.md;
 
 /** The promotional videos of one anime, each opening the player from its thumbnail. */
 export function VideoListScreen({ animeId }: { readonly animeId: number }) {
@@ -40,9 +40,9 @@ export function VideoListScreen({ animeId }: { readonly animeId: number }) {
               count={promos.length}
               estimatedHeight={thumbnailHeight + bandHeight}
               fixedHeight
-              gap={40}
-              paddingX={20}
-              paddingY={20}
+              gap={mivoSpacePx.xxxl}
+              paddingX={mivoSpacePx.screenEdge}
+              paddingY={mivoSpacePx.xl}
             >
               {(index) => <PromoCard animeId={animeId} index={index} promo={promos[index] as Promo} />}
             </VirtualRows>
@@ -123,7 +123,7 @@ function PromoCard({ animeId, index, promo }: PromoCardProps) {
         data-part="promo-band"
         sx={{
           height: bandHeight,
-          px: 1,
+          px: mivoSpace.sm,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

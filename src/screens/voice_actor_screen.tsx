@@ -10,12 +10,12 @@ import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import { placeholderPortraitUrl } from '../settings';
-import { MivoTheme, mivoColors } from '../theme/mivo_theme';
+import { MivoTheme, mivoColors, mivoRadius, mivoSpace, mivoSpacePx } from '../theme/mivo_theme';
 import { screenWidth } from '../util/constant';
 import { lineClamp } from '../util/line_clamp';
 
 const rowHeight = 200;
-const rowMargin = 20;
+const rowMargin = mivoSpacePx.screenEdge;
 
 /** The characters of one anime, each beside the first of its voice actors. */
 export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
@@ -46,8 +46,8 @@ export function VoiceActorScreen({ animeId }: { readonly animeId: number }) {
   );
 }
 
-const corner = '10px';
-const nameInset = 10;
+const corner = mivoRadius.sm;
+const nameInset = mivoSpacePx.md;
 const bandHeight = 50;
 const nameLineHeight = 26;
 const bandLineHeight = 21;
@@ -95,7 +95,7 @@ const characterBand: CSSProperties = {
   right: 0,
   bottom: 0,
   height: bandHeight,
-  padding: '0 8px',
+  padding: `0 ${mivoSpace.sm}`,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

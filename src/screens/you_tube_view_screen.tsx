@@ -6,6 +6,7 @@ import { TitledPage } from '../components/titled_page';
 import { useIsCurrentPage } from '../platform/navigator';
 import { setAllowedOrientations } from '../platform/orientation';
 import { useFullWindow } from '../platform/portrait_column';
+import { mivoSpace } from '../theme/mivo_theme';
 import { lineClamp } from '../util/line_clamp';
 
 /** The address to load for `videoUrl`: only an absolute `http:`/`https:` one, else nothing. */
@@ -41,7 +42,11 @@ export function YouTubeViewScreen({ videoUrl }: { readonly videoUrl: string }) {
       documentTitle="Video"
       title={
         // The address, wrapped anywhere, cut after two lines: a long one must leave the page its room.
-        <Typography component="h1" variant="h6" sx={{ my: 1, pr: '4px', lineHeight: 1.3, ...lineClamp(2) }}>
+        <Typography
+          component="h1"
+          variant="h6"
+          sx={{ my: mivoSpace.sm, pr: mivoSpace.xxs, lineHeight: 1.3, ...lineClamp(2) }}
+        >
           {videoUrl}
         </Typography>
       }

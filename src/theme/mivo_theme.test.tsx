@@ -1,9 +1,10 @@
+import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import { decomposeColor, ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MivoTheme } from './mivo_theme';
+import { MivoTheme, mivoRadius, mivoSpace, mivoSpacePx } from './mivo_theme';
 
 /** A CSS colour as 0xAARRGGBB, its alpha rounded to a byte. */
 function argb(css: string | null): number {
@@ -67,5 +68,29 @@ describe('MivoTheme', () => {
       expect(argb(fills[0] ?? null)).toBe(0xcd28b67e);
       if (name !== 'off') expect(argb(fills[1] ?? null)).toBe(0xff000000);
     }
+  });
+
+  it('spacing and radius tokens are frozen pixel lengths that sx draws as written, not as toolkit units', () => {
+    for (const tokens of [mivoSpace, mivoSpacePx, mivoRadius]) expect(Object.isFrozen(tokens)).toBe(true);
+    expect(Object.keys(mivoSpace)).toEqual(Object.keys(mivoSpacePx));
+    render(
+      <ThemeProvider theme={MivoTheme.dark()}>
+        <Box
+          data-testid="spaced"
+          sx={{
+            m: mivoSpace.screenEdge,
+            p: mivoSpace.nudge,
+            gap: mivoSpace.xxxl,
+            borderRadius: mivoRadius.pill,
+          }}
+        />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('spaced')).toHaveStyle({
+      margin: `${mivoSpacePx.screenEdge}px`,
+      padding: `${mivoSpacePx.nudge}px`,
+      gap: `${mivoSpacePx.xxxl}px`,
+      borderRadius: '25px',
+    });
   });
 });

@@ -35,6 +35,52 @@ export const mivoShadows = Object.freeze({
   soft: `0 3px 7px 5px ${alpha(black, 0.7)}`,
 });
 
+/** A length in CSS pixels, as `sx` and `style` take it: a bare number in `sx` would be toolkit units. */
+export type PixelLength = `${number}px`;
+
+const pixels = <Name extends string>(
+  steps: Readonly<Record<Name, number>>,
+): Readonly<Record<Name, PixelLength>> =>
+  Object.freeze(
+    Object.fromEntries(Object.entries<number>(steps).map(([name, px]) => [name, `${px}px`])) as Record<
+      Name,
+      PixelLength
+    >,
+  );
+
+/** The app's spacing steps in pixels, for layout arithmetic and components that take numbers. */
+export const mivoSpacePx = Object.freeze({
+  /** An optical correction: a heading set just below an icon. */
+  nudge: 3,
+  xxs: 4,
+  xs: 5,
+  sm: 8,
+  md: 10,
+  /** Between a control's edge and its label or icon. */
+  controlInset: 12,
+  lg: 15,
+  xl: 20,
+  xxl: 30,
+  xxxl: 40,
+  /** Between the screen's edge and its content. */
+  screenEdge: 20,
+});
+
+/** The app's spacing steps as CSS lengths, for margins, paddings and gaps. */
+export const mivoSpace = pixels(mivoSpacePx);
+
+/** The app's corner radii as CSS lengths. */
+export const mivoRadius = pixels({
+  /** Pictures and rows inside a screen. */
+  sm: 10,
+  /** Buttons, fields, panels and cards of the lists. */
+  md: 15,
+  /** The poster cards. */
+  lg: 20,
+  /** Fully round ends on a 50 px high button. */
+  pill: 25,
+});
+
 /** A text style: what it does not set comes from the text around it. */
 export type TextStyle = Readonly<Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight' | 'textDecoration'>>;
 

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { mivoColors } from '../../theme/mivo_theme';
+import { mivoColors, mivoRadius, mivoSpace } from '../../theme/mivo_theme';
 
 export interface BrowseItemProps {
   readonly icon: ReactElement;
@@ -25,8 +25,8 @@ export function BrowseItem({ icon, title, onTap }: BrowseItemProps) {
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
-        gap: '20px',
-        borderRadius: '10px',
+        gap: mivoSpace.xl,
+        borderRadius: mivoRadius.sm,
         font: 'inherit',
         color: 'inherit',
         // The ripple spreads under the icon and title, as ink on the row's surface.
@@ -36,7 +36,7 @@ export function BrowseItem({ icon, title, onTap }: BrowseItemProps) {
       }}
     >
       {icon}
-      <span style={{ padding: '10px 0' }}>{title}</span>
+      <span style={{ padding: `${mivoSpace.md} 0` }}>{title}</span>
     </ButtonBase>
   );
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { mivoColors } from '../../theme/mivo_theme';
+import { mivoColors, mivoSpace } from '../../theme/mivo_theme';
 
 export interface IconBoxProps {
   readonly icon: ReactElement;
@@ -17,7 +17,7 @@ export function IconBox({ icon, label, value }: IconBoxProps) {
       role="group"
       aria-label={`${label}: ${value}`}
       // Two boxes share a row: a long value wraps inside its half, shown whole.
-      sx={{ p: '10px', alignItems: 'center', gap: '5px', minWidth: 0, maxWidth: '50%' }}
+      sx={{ p: mivoSpace.md, alignItems: 'center', gap: mivoSpace.xs, minWidth: 0, maxWidth: '50%' }}
     >
       <Typography variant="itemLabel">{label}</Typography>
       <Box aria-hidden sx={{ display: 'flex', color: mivoColors.accent }}>
