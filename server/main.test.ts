@@ -117,7 +117,7 @@ describe('the catalogue source', () => {
         return next(specifier, context);
       } });`)}`;
     const { url, stderr } = await startMain({ CATALOGUE_UPSTREAM: '', REDIS_URL: '' }, ['--import', probe]);
-    for (const path of ['/', '/v3/top/anime/1/airing'])
+    for (const path of ['/healthz', '/v3/top/anime/1/airing'])
       expect((await fetch(`${url}${path}`)).status).toBe(200);
     expect(stderr()).not.toMatch(/loading/);
     const poster = (await (await fetch(`${url}/v3/top/anime/1/airing`)).json()).top[0].image_url;
