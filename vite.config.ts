@@ -185,9 +185,11 @@ export default defineConfig({
     compressedCopies({ include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 1024 }),
   ],
   server: {
+    // The Host stays the dev server's (a plain address would rewrite it to the catalogue server's), so
+    // the media addresses in the answers point here too and the player's page is of the app's origin.
     proxy: {
-      '/v3': catalogueServer,
-      '/media': catalogueServer,
+      '/v3': { target: catalogueServer, changeOrigin: false },
+      '/media': { target: catalogueServer, changeOrigin: false },
     },
   },
   build: {
