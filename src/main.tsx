@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { _setUpLogging } from './logging_setup';
 import { MyApp } from './my_app';
+import { appPages } from './pages/app_pages';
 import { setAllowedOrientations } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { notePageSplash } from './screens/splash_screen';
@@ -26,7 +27,7 @@ export async function main(): Promise<void> {
   notePageSplash(document);
   createRoot(container).render(
     <StrictMode>
-      <MyApp />
+      <MyApp pages={appPages} />
     </StrictMode>,
   );
 }

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { APISeasonResult } from './models/api_season_result';
 import { MyApp } from './my_app';
+import { appPages } from './pages/app_pages';
 import type { ConnectivityService } from './platform/connectivity';
 import { ConnectivityManager } from './provider/connectivitymanager';
 import { NavManager } from './provider/navmanager';
@@ -46,6 +47,7 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
   const { unmount } = render(
     <StrictMode>
       <MyApp
+        pages={appPages}
         entries={[
           { key: TabManager, create: () => track('TabManager', new TabManager()) },
           { key: NavManager, create: () => track('NavManager', new NavManager()) },
@@ -95,6 +97,7 @@ it('asks for nothing ahead when the address names another page of the home tab, 
   const service = { getCurrentSeasonList, dispose: () => {} } as unknown as AnimeService;
   render(
     <MyApp
+      pages={appPages}
       entries={[
         TabManager,
         NavManager,
@@ -117,6 +120,7 @@ it('hands over at 1500 ms also while the first answer is still on its way', asyn
   } as unknown as AnimeService;
   render(
     <MyApp
+      pages={appPages}
       entries={[
         TabManager,
         NavManager,

@@ -2,8 +2,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 // The toolkit's own provider without its CSS-variables branch, which our theme does not use.
 import { ThemeProvider } from '@mui/system';
 import { useEffect } from 'react';
+import { type AppPages, AppPagesProvider } from './pages/page_openers';
 import { appName } from './pages/page_title';
-import { Navigator } from './platform/navigator';
+import { Navigator, type NavigatorApi } from './platform/navigator';
 import { PortraitColumn } from './platform/portrait_column';
 import { type SharedEntry, SharedScope } from './platform/shared_scope';
 import { ConnectivityManager } from './provider/connectivitymanager';
@@ -22,8 +23,14 @@ export const sharedEntries: readonly SharedEntry[] = [
   AnimeService,
 ];
 
+interface MyAppProps {
+  /** The app's pages on a page stack, as the screens open them. */
+  readonly pages: (navigator: NavigatorApi) => AppPages;
+  readonly entries?: readonly SharedEntry[];
+}
+
 /** The root: the shared objects, the theme and the page stack with the splash screen first. */
-export function MyApp({ entries = sharedEntries }: { entries?: readonly SharedEntry[] }) {
+export function MyApp({ pages, entries = sharedEntries }: MyAppProps) {
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
@@ -32,11 +39,13 @@ export function MyApp({ entries = sharedEntries }: { entries?: readonly SharedEn
       <ThemeProvider theme={MivoTheme.dark()}>
         <CssBaseline />
         <PortraitColumn width={screenWidth()} background={mivoColors.pageBackground}>
-          <Navigator
-            firstPage={<SplashScreen />}
-            title={appName}
-            pageBackground={mivoColors.pageBackground}
-          />
+          <AppPagesProvider value={pages}>
+            <Navigator
+              firstPage={<SplashScreen />}
+              title={appName}
+              pageBackground={mivoColors.pageBackground}
+            />
+          </AppPagesProvider>
         </PortraitColumn>
       </ThemeProvider>
     </SharedScope>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAppPages } from '../pages/app_pages';
+import { appPages } from '../pages/app_pages';
+import { AppPagesProvider, useAppPages } from '../pages/page_openers';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import { Navigator } from '../platform/navigator';
 import { AnimeCard, type AnimeCardProps } from './anime_card';
@@ -16,6 +18,13 @@ vi.mock('../screens/anime_detail_screen', () => ({
 
 // Each screen's chunk in before the test, so pages open as at run time once they have loaded.
 beforeAll(() => preloadScreenChunks());
+
+const renderPages = (firstPage: ReactNode) =>
+  render(
+    <AppPagesProvider value={appPages}>
+      <Navigator firstPage={firstPage} />
+    </AppPagesProvider>,
+  );
 
 /** A card that opens its anime the way the grids do. */
 function GridCard(props: Omit<AnimeCardProps, 'onTap'>) {
@@ -33,11 +42,7 @@ describe('AnimeCard', () => {
   afterEach(() => vi.useRealTimers());
 
   it('is one control named by its title and opens the detail page over the page-coloured barrier', async () => {
-    render(
-      <Navigator
-        firstPage={<GridCard animeId={21} imageUrl="https://img.test/21.jpg" title="One Piece" />}
-      />,
-    );
+    renderPages(<GridCard animeId={21} imageUrl="https://img.test/21.jpg" title="One Piece" />);
     const card = screen.getByRole('button', { name: 'One Piece' });
     expect(card.querySelector('[data-part="caption-band"]')).toHaveStyle({ height: '75px' });
     fireEvent.click(card);
@@ -58,9 +63,7 @@ describe('AnimeCard', () => {
   });
 
   it('drops the detail page when it is popped', async () => {
-    render(
-      <Navigator firstPage={<GridCard animeId={5} imageUrl="https://img.test/5.jpg" title="Bebop" />} />,
-    );
+    renderPages(<GridCard animeId={5} imageUrl="https://img.test/5.jpg" title="Bebop" />);
     fireEvent.click(screen.getByRole('button', { name: 'Bebop' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);

@@ -10,6 +10,9 @@ export type PageRoute =
   | { readonly page: 'videos'; readonly animeId: number }
   | { readonly page: 'player'; readonly animeId: number; readonly promoIndex: number };
 
+/** The route of the page named `P`. */
+export type RouteOf<P extends PageRoute['page']> = Extract<PageRoute, { readonly page: P }>;
+
 /** What the home tab shows: a list (1 the airing one, 2 the upcoming one) and its page. */
 export interface HomeView {
   readonly list: number;
@@ -27,7 +30,7 @@ export interface AppAddress {
 }
 
 export const homeTab = 0;
-const genresTab = 1;
+export const genresTab = 1;
 
 const tabPaths = ['/', '/genres'] as const;
 
@@ -39,14 +42,15 @@ export function tabAddress(tab: number): string {
 const homeLists = ['trending', 'upcoming'] as const;
 
 /** `path` with the query of `params`, left out where they are empty or at their defaults. */
-function withQuery(path: string, params: Record<string, string | undefined>): string {
+export function withQuery(path: string, params: Record<string, string | undefined>): string {
   const query = new URLSearchParams();
   for (const [name, value] of Object.entries(params)) if (value !== undefined) query.set(name, value);
   const text = query.toString().replaceAll('%2C', ',');
   return text === '' ? path : `${path}?${text}`;
 }
 
-const pageParam = (page: number) => (page === 1 ? undefined : String(page));
+/** A page number as the address writes it: left out for the first. */
+export const pageParam = (page: number) => (page === 1 ? undefined : String(page));
 
 /** The address of the home tab showing `view`. */
 export function homeAddress(view: HomeView): string {
@@ -56,39 +60,34 @@ export function homeAddress(view: HomeView): string {
   });
 }
 
-/** The address of `route`'s page. */
-export function routeAddress(route: PageRoute): string {
-  switch (route.page) {
-    case 'search':
-      return withQuery('/search', { q: route.query });
-    case 'genreResults':
-      return withQuery('/genres/results', {
-        ids: route.genreIds.length === 0 ? undefined : route.genreIds.join(','),
-        page: pageParam(route.resultPage),
-      });
-    case 'detail':
-      return `/anime/${route.animeId}`;
-    case 'characters':
-      return `/anime/${route.animeId}/characters`;
-    case 'videos':
-      return `/anime/${route.animeId}/videos`;
-    case 'player':
-      return `/anime/${route.animeId}/videos/${route.promoIndex}`;
-  }
-}
-
 /** A whole number as the address writes it: no sign, no leading zero, no exponent. */
-function wholeNumber(text: string | undefined): number | undefined {
+export function wholeNumber(text: string | undefined): number | undefined {
   if (text === undefined || !/^(0|[1-9]\d{0,15})$/.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** An anime's id in an address; the catalogue numbers its anime from 1, so a page for 0 could only show its refusal. */
+export function animeIdOf(text: string | undefined): number | undefined {
+  const animeId = wholeNumber(text);
+  return animeId === 0 ? undefined : animeId;
+}
+
 /** A page number of an address: a whole number from 1; 1 when not given. */
-function pageOf(text: string | null): number | undefined {
+export function pageOf(text: string | null): number | undefined {
   if (text === null) return 1;
   const page = wholeNumber(text);
   return page === 0 ? undefined : page;
+}
+
+/** The ticked ids of a results address (catalogue ids, each once), in catalogue order. */
+export function genreIdsOf(text: string | null): readonly number[] | undefined {
+  if (text === null || text === '') return [];
+  const ids = text.split(',').map(wholeNumber);
+  if (!ids.every((id) => id !== undefined)) return undefined;
+  // An unknown or repeated id leaves the catalogue's entries fewer than the ids.
+  const genres = genreCatalogue.genresOf(ids);
+  return genres.length === ids.length ? genres.map((genre) => genre.id) : undefined;
 }
 
 function homeOf(params: URLSearchParams): HomeView | undefined {
@@ -98,61 +97,14 @@ function homeOf(params: URLSearchParams): HomeView | undefined {
   return list === 0 || page === undefined ? undefined : { list, page };
 }
 
-/** The ticked ids of a results address (catalogue ids, each once), in catalogue order. */
-function genreIdsOf(text: string | null): readonly number[] | undefined {
-  if (text === null || text === '') return [];
-  const ids = text.split(',').map(wholeNumber);
-  if (!ids.every((id) => id !== undefined)) return undefined;
-  // An unknown or repeated id leaves the catalogue's entries fewer than the ids.
-  const genres = genreCatalogue.genresOf(ids);
-  return genres.length === ids.length ? genres.map((genre) => genre.id) : undefined;
-}
-
-function animeRoute(parts: readonly string[]): PageRoute | undefined {
-  const animeId = wholeNumber(parts[0]);
-  // The catalogue numbers its anime from 1: a page for 0 could only show its refusal.
-  if (animeId === undefined || animeId === 0) return undefined;
-  const [, section, index, ...rest] = parts;
-  if (rest.length > 0) return undefined;
-  if (section === undefined) return { page: 'detail', animeId };
-  if (index === undefined && section === 'characters') return { page: 'characters', animeId };
-  if (index === undefined && section === 'videos') return { page: 'videos', animeId };
-  const promoIndex = wholeNumber(index);
-  if (section === 'videos' && promoIndex !== undefined) return { page: 'player', animeId, promoIndex };
-  return undefined;
-}
-
 /**
- * What the address `pathAndQuery` opens, or `undefined` for one the app does not know. A page
- * reached from the genres tab lies over that tab; every other page over the home tab.
+ * What an address of the main screen itself opens: `undefined` for a path of no tab, `null` for a
+ * tab's path with a query the tab does not know.
  */
-export function readAddress(pathAndQuery: string): AppAddress | undefined {
-  let url: URL;
-  try {
-    url = new URL(pathAndQuery, 'http://app.invalid');
-  } catch {
-    return undefined;
-  }
-  const path = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
+export function readTabAddress(path: string, params: URLSearchParams): AppAddress | null | undefined {
   const tab = tabPaths.indexOf(path as (typeof tabPaths)[number]);
-  if (tab === homeTab) {
-    const home = homeOf(url.searchParams);
-    if (home === undefined) return undefined;
-    return home.list === firstHomeView.list && home.page === firstHomeView.page ? { tab } : { tab, home };
-  }
-  if (tab >= 0) return { tab };
-  if (path === '/search') {
-    const query = url.searchParams.get('q') ?? undefined;
-    return { tab: homeTab, route: query === undefined ? { page: 'search' } : { page: 'search', query } };
-  }
-  if (path === '/genres/results') {
-    const genreIds = genreIdsOf(url.searchParams.get('ids'));
-    const resultPage = pageOf(url.searchParams.get('page'));
-    if (genreIds === undefined || resultPage === undefined) return undefined;
-    return { tab: genresTab, route: { page: 'genreResults', genreIds, resultPage } };
-  }
-  const parts = path.split('/').slice(1);
-  if (parts[0] !== 'anime') return undefined;
-  const route = animeRoute(parts.slice(1));
-  return route && { tab: homeTab, route };
+  if (tab !== homeTab) return tab < 0 ? undefined : { tab };
+  const home = homeOf(params);
+  if (home === undefined) return null;
+  return home.list === firstHomeView.list && home.page === firstHomeView.page ? { tab } : { tab, home };
 }

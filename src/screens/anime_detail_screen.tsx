@@ -25,7 +25,7 @@ import { FailureView, failureText } from '../components/outcome_view';
 import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import type { Anime } from '../models/anime';
-import { useAppPages } from '../pages/app_pages';
+import { useAppPages } from '../pages/page_openers';
 import { heroTag } from '../platform/hero_page_route';
 import { useWillPop } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';

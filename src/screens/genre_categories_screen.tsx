@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { ClearIcon, SearchIcon } from '../components/icons';
 import { filterGenres, type Genre, genreCatalogue, genreList } from '../models/genre';
-import { useAppPages } from '../pages/app_pages';
+import { useAppPages } from '../pages/page_openers';
 import { useListenable } from '../platform/change_notifier';
 import { mivoColors, mivoRadius, mivoShadows, mivoSpace } from '../theme/mivo_theme';
 

@@ -4,15 +4,8 @@ import Box from '@mui/material/Box';
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HomeIcon, ListIcon, SearchIcon } from '../components/icons';
 import { BarAction, TitleBar } from '../components/title_bar';
-import { useAppPages } from '../pages/app_pages';
-import {
-  firstHomeView,
-  type HomeView,
-  homeAddress,
-  homeTab,
-  readAddress,
-  tabAddress,
-} from '../pages/page_address';
+import { firstHomeView, type HomeView, homeAddress, homeTab, tabAddress } from '../pages/page_address';
+import { useAppPages } from '../pages/page_openers';
 import { pageTitle } from '../pages/page_title';
 import { ChunkScreen, preloadScreenChunks, ScreenChunk } from '../pages/screen_chunk';
 import { usePageAddress, usePageTitle, useReopen, useRestore } from '../platform/navigator';
@@ -112,13 +105,13 @@ export function MainScreen({ initialTab, initialHome = firstHomeView }: MainScre
   const tabPages = [<HomeScreen key="home" initial={homeView} onShown={setHomeView} />, genresPage];
   // Back or forward onto an entry of an earlier run (before a reload): open what it names again.
   useRestore((address) => {
-    const opened = readAddress(address);
+    const opened = appPages.readAddress(address);
     tabManager.goToTab(opened?.tab ?? homeTab);
     if (opened?.route) appPages.openRoute(opened.route, true);
   });
   // Forward onto a page back closed: open it again, over the tab it lay on.
   useReopen((address) => {
-    const route = readAddress(address)?.route;
+    const route = appPages.readAddress(address)?.route;
     if (route) appPages.openRoute(route, true);
   });
 

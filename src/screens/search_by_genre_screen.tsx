@@ -6,8 +6,7 @@ import { PageArrows } from '../components/page_arrows';
 import { PosterGrid } from '../components/poster_grid';
 import { TitledPage } from '../components/titled_page';
 import type { Genre } from '../models/genre';
-import { useAppPages } from '../pages/app_pages';
-import { routeAddress } from '../pages/page_address';
+import { useAppPages } from '../pages/page_openers';
 import { usePageAddress } from '../platform/navigator';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
@@ -51,7 +50,7 @@ export function SearchByGenreScreen({ selectedGenres, initialPage = 1 }: SearchB
   const appPages = useAppPages();
   const [state, dispatch] = useReducer(genrePagingTransition, { page: initialPage, requestKey: 0 });
   const genreIds = getGenreIds(selectedGenres);
-  usePageAddress(routeAddress({ page: 'genreResults', genreIds, resultPage: state.page }));
+  usePageAddress(appPages.addressOf({ page: 'genreResults', genreIds, resultPage: state.page }));
   const [requestKey, retry] = useRetryKey(state.requestKey);
   const outcome = useLatestRequest(() => service.getAnimeListByGenres(state.page, genreIds), requestKey);
 

@@ -9,8 +9,7 @@ import { FailureView, OutcomeView } from '../components/outcome_view';
 import { BarAction } from '../components/title_bar';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
-import { useAppPages } from '../pages/app_pages';
-import { routeAddress } from '../pages/page_address';
+import { useAppPages } from '../pages/page_openers';
 import { usePageAddress } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
@@ -150,7 +149,8 @@ export function searchStateOf(query: string | undefined): SearchState {
 export function SearchResultScreen({ initialQuery }: { readonly initialQuery?: string | undefined }) {
   const [state, setState] = useState(() => searchStateOf(initialQuery));
   const query = state.searched ? state.query : undefined;
-  usePageAddress(routeAddress({ page: 'search', query }));
+  const appPages = useAppPages();
+  usePageAddress(appPages.addressOf({ page: 'search', query }));
   return (
     <TitledPage
       documentTitle={query === undefined ? 'Search' : `Search: ${query}`}

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useAppPages } from '../pages/app_pages';
-import { readAddress } from '../pages/page_address';
+import { useAppPages } from '../pages/page_openers';
 import { type PreparedPage, useNavigator } from '../platform/navigator';
 import { useSharedRead } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
@@ -58,7 +57,7 @@ export function SplashScreen() {
     let prepared: PreparedPage | undefined;
     // Not when the address names another list or page for the home tab: nobody would show the answer.
     const firstHomeAnswer =
-      readAddress(navigator.address)?.home === undefined ? sendFirstHomeRequest(service) : undefined;
+      appPages.readAddress(navigator.address)?.home === undefined ? sendFirstHomeRequest(service) : undefined;
     void Promise.allSettled([firstHomeAnswer, connectivity.startMornitoring()]).then(() => {
       if (!handedOver) prepared = appPages.prepareMainScreen();
     });

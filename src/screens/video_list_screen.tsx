@@ -8,7 +8,7 @@ import { Scrim } from '../components/scrim';
 import { TitledPage } from '../components/titled_page';
 import { VirtualRows } from '../components/virtual_rows';
 import type { Promo } from '../models/api_video_result';
-import { useAppPages } from '../pages/app_pages';
+import { useAppPages } from '../pages/page_openers';
 import { NetworkImage } from '../platform/network_image';
 import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';

@@ -7,6 +7,8 @@ import { APIAnime, APIAnimeQueryResult } from '../models/api_anime_query_result'
 import type { APICharactersResult } from '../models/api_characters_result';
 import { APISeasonAnime, APISeasonResult } from '../models/api_season_result';
 import type { APIVideoResult } from '../models/api_video_result';
+import { appPages } from '../pages/app_pages';
+import { AppPagesProvider } from '../pages/page_openers';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity';
 import { Navigator, useNavigator } from '../platform/navigator';
 import { type SharedEntry, SharedScope } from '../platform/shared_scope';
@@ -158,7 +160,9 @@ function renderFrame(firstPage: ReactNode, entries: readonly SharedEntry[]) {
   return render(
     <SharedScope entries={[...defaults, ...entries]}>
       <ThemeProvider theme={MivoTheme.dark()}>
-        <Navigator firstPage={firstPage} />
+        <AppPagesProvider value={appPages}>
+          <Navigator firstPage={firstPage} />
+        </AppPagesProvider>
       </ThemeProvider>
     </SharedScope>,
   );
