@@ -1,4 +1,4 @@
-import { type ComponentType, use } from 'react';
+import type { ComponentType } from 'react';
 
 const chunks: ScreenChunk<never>[] = [];
 
@@ -56,7 +56,10 @@ export class ScreenChunk<P extends object> {
 
 /** Draws the chunk's screen; until its chunk is in, it suspends. */
 export function ChunkScreen<P extends object>({ chunk, props }: { chunk: ScreenChunk<P>; props: P }) {
-  const Loaded = chunk.loaded ?? use(chunk.whenLoaded());
+  const Loaded = chunk.loaded;
+  // Thrown rather than passed to use(): the retry after the chunk came draws the screen without use(),
+  // which React reports as an error for a render that suspended through use().
+  if (Loaded === undefined) throw chunk.whenLoaded();
   return <Loaded {...props} />;
 }
 
