@@ -23,6 +23,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The app with its own managers and `service` as the catalogue, online. */
+const renderAppWith = (service: AnimeService) =>
+  render(
+    <MyApp
+      pages={appPages}
+      entries={[
+        TabManager,
+        NavManager,
+        { key: ConnectivityManager, create: () => new ConnectivityManager(online) },
+        { key: AnimeService, create: () => service },
+      ]}
+    />,
+  );
+
 it('starts on the splash screen, hands over to the main screen, and disposes only the objects it made', async () => {
   const consoleError = vi.spyOn(console, 'error');
   const check = vi.spyOn(online, 'checkConnectivity');
@@ -95,17 +109,7 @@ it('asks for nothing ahead when the address names another page of the home tab, 
   window.history.replaceState(null, '', '/?page=3');
   const getCurrentSeasonList = vi.fn(() => new Promise(() => {}));
   const service = { getCurrentSeasonList, dispose: () => {} } as unknown as AnimeService;
-  render(
-    <MyApp
-      pages={appPages}
-      entries={[
-        TabManager,
-        NavManager,
-        { key: ConnectivityManager, create: () => new ConnectivityManager(online) },
-        { key: AnimeService, create: () => service },
-      ]}
-    />,
-  );
+  renderAppWith(service);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(2500);
   });
@@ -118,17 +122,7 @@ it('hands over at 1500 ms also while the first answer is still on its way', asyn
     getCurrentSeasonList: () => new Promise(() => {}),
     dispose: () => {},
   } as unknown as AnimeService;
-  render(
-    <MyApp
-      pages={appPages}
-      entries={[
-        TabManager,
-        NavManager,
-        { key: ConnectivityManager, create: () => new ConnectivityManager(online) },
-        { key: AnimeService, create: () => service },
-      ]}
-    />,
-  );
+  renderAppWith(service);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1499);
   });
