@@ -2,6 +2,7 @@ import { type CSSProperties, type KeyboardEvent, useId, useRef, useState } from 
 import { createPortal } from 'react-dom';
 import { KeyboardArrowDownRoundedIcon } from '../../components/icons';
 import { MivoTheme, mivoColors } from '../../theme/mivo_theme';
+import './list_selector.css';
 
 export interface SelectorItem {
   readonly text: string;
@@ -74,18 +75,16 @@ const text: CSSProperties = {
   lineHeight: 1.5,
 };
 // The line of a text field, as the selector had it.
-const shownText: CSSProperties = { ...text, lineHeight: '1.4375em', padding: '4px 0 5px' };
+const shownText = {
+  ...text,
+  lineHeight: '1.4375em',
+  padding: '4px 0 5px',
+  '--mivo-selector-ring': mivoColors.grey,
+} as CSSProperties;
 
-const styles = `
-.mivo-selector { display: inline-flex; align-items: center; cursor: pointer; border-radius: 4px; outline: none; }
-.mivo-selector:focus-visible { box-shadow: 0 0 0 2px ${mivoColors.grey}; }
-.mivo-selector-menu { position: fixed; z-index: 1300; padding: ${menuPadding}px 0;
-  box-sizing: border-box; white-space: nowrap; border-radius: 4px; background: ${mivoColors.bar};
-  box-shadow: 0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14), 0 3px 14px 2px rgba(0,0,0,0.12); }
-.mivo-selector-menu > div { height: ${itemHeight}px; display: flex; align-items: center; padding: 0 ${itemInset}px; cursor: pointer; }
-.mivo-selector-menu > div[data-active] { background: rgba(255, 255, 255, 0.08); }
-@media (hover: hover) { .mivo-selector-menu > div:hover { background: rgba(255, 255, 255, 0.08); } }
-`;
+// The menu's padding and each option's box, beside the rules that need selectors in the CSS file.
+const menuBox: CSSProperties = { padding: `${menuPadding}px 0`, background: mivoColors.bar };
+const option: CSSProperties = { ...text, height: itemHeight, padding: `0 ${itemInset}px` };
 
 export interface ListSelectorProps {
   readonly label: string;
@@ -135,7 +134,6 @@ export function ListSelector({ label, items, value, onPick }: ListSelectorProps)
 
   return (
     <>
-      <style>{styles}</style>
       <div
         ref={selector}
         role="combobox"
@@ -169,7 +167,7 @@ export function ListSelector({ label, items, value, onPick }: ListSelectorProps)
               role="listbox"
               aria-label={label}
               className="mivo-selector-menu"
-              style={{ left: menu.left, top: menu.top, minWidth: menu.minWidth }}
+              style={{ ...menuBox, left: menu.left, top: menu.top, minWidth: menu.minWidth }}
             >
               {items.map((item, index) => (
                 // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach the selector, which keeps the focus
@@ -180,7 +178,7 @@ export function ListSelector({ label, items, value, onPick }: ListSelectorProps)
                   tabIndex={-1}
                   aria-selected={index === current}
                   data-active={(menu.byKeyboard && index === menu.active) || undefined}
-                  style={text}
+                  style={option}
                   // Keeps the focus on the selector.
                   onPointerDown={(event) => event.preventDefault()}
                   onClick={() => pick(index)}
