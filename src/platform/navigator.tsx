@@ -25,6 +25,7 @@ import {
   type Page,
   PageStack,
 } from './page_stack';
+import './navigator.css';
 
 export type { DeviceBack, NavigatorApi, PreparedPage, RouteOptions } from './page_stack';
 
@@ -133,20 +134,6 @@ function useLatest<T>(value: T): { readonly current: T } {
   return latest;
 }
 
-const styles = `
-.mivo-page { position: absolute; inset: 0; overflow-y: auto; overscroll-behavior: contain; }
-.mivo-page.entering[data-opaque='true'] { animation: mivo-page-in var(--mivo-duration) cubic-bezier(0.4, 0, 0.2, 1) both; }
-.mivo-page.exiting[data-opaque='true'] { animation: mivo-page-out var(--mivo-duration) cubic-bezier(0.4, 0, 1, 1) both; }
-.mivo-barrier { position: absolute; inset: 0; }
-.mivo-barrier.entering { animation: mivo-fade-in var(--mivo-duration) ease both; }
-.mivo-barrier.exiting { animation: mivo-fade-out var(--mivo-duration) ease both; }
-@keyframes mivo-page-in { from { opacity: 0; transform: translateY(25%); } }
-@keyframes mivo-page-out { to { opacity: 0; transform: translateY(25%); } }
-@keyframes mivo-fade-in { from { opacity: 0; } }
-@keyframes mivo-fade-out { to { opacity: 0; } }
-@media (prefers-reduced-motion: reduce) { .mivo-page, .mivo-barrier { animation: none !important; } }
-`;
-
 /** The app's page stack, starting with `firstPage`. */
 export function Navigator({
   firstPage,
@@ -189,7 +176,6 @@ export function Navigator({
   const top = livePages(pages).at(-1);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      <style>{styles}</style>
       {pages.map((page, index) => (
         <PageFrame
           key={page.id}
