@@ -1,5 +1,5 @@
 import { demoCatalogue } from '../server/app';
-import { everyDemoPicturePath } from '../server/demo_pictures_test_kit';
+import { everyDemoPicturePath } from '../server/testing/demo_pictures_test_kit';
 import { cpuUs, forkHelper, reply, rssMiB, startShippedServer, stopShippedServer } from './bench_processes';
 import type { LoadRequest, LoadResult } from './load_generator';
 

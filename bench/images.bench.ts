@@ -1,7 +1,7 @@
-import { posterJpeg, startFakeImageHost } from '../server/remote_images/fake_image_host';
 import { remoteImageKey } from '../server/remote_images/proxied_address';
-import { startFakeUpstream } from '../server/upstream/fake_upstream';
-import { fakeV4Routes } from '../server/upstream/fake_v4_routes';
+import { posterJpeg, startFakeImageHost } from '../server/testing/fake_image_host';
+import { startFakeUpstream } from '../server/testing/fake_upstream';
+import { fakeV4Routes } from '../server/testing/fake_v4_routes';
 import { forkHelper, reply, startShippedServer, stopShippedServer } from './bench_processes';
 import { average, type Measured, measure, recorded, describe as summary } from './server.bench';
 

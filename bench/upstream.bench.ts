@@ -1,10 +1,10 @@
 import autocannon from 'autocannon';
+import { apiGenreIds } from '../server/api/genres';
 import { demoCatalogue } from '../server/app';
-import { apiGenreIds } from '../server/catalogue/genres';
 import { Prng } from '../server/catalogue/prng';
-import { startCatalogueServer } from '../server/http_server';
-import { fakeAnimeIds } from '../server/upstream/fake_v4_routes';
-import { startUpstreamMode } from '../server/upstream/upstream_mode_test_kit';
+import { startCatalogueServer } from '../server/http/http_server';
+import { fakeAnimeIds } from '../server/testing/fake_v4_routes';
+import { startUpstreamMode } from '../server/testing/upstream_mode_test_kit';
 
 // Upstream mode against the fake v4 catalogue on loopback: what the cache saves the upstream on a
 // realistic mix of users, and what answering from it costs beside the demo catalogue.

@@ -1,4 +1,4 @@
-import { startUpstreamMode, type UpstreamMode } from '../server/upstream/upstream_mode_test_kit';
+import { startUpstreamMode, type UpstreamMode } from '../server/testing/upstream_mode_test_kit';
 import { test as base, expect, openApp } from './fixtures';
 import { openFromMore } from './journeys';
 

@@ -2,9 +2,9 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCatalogue } from './app';
-import { type FakeRoutes, startFakeUpstream } from './upstream/fake_upstream';
-import { fakeV4Routes } from './upstream/fake_v4_routes';
-import { startRedisServer } from './upstream/redis_test_server';
+import { type FakeRoutes, startFakeUpstream } from './testing/fake_upstream';
+import { fakeV4Routes } from './testing/fake_v4_routes';
+import { startRedisServer } from './testing/redis_test_server';
 
 /** Runs the server's entry point with the given settings until it stops by itself. */
 function runMain(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {

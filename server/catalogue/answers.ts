@@ -1,4 +1,5 @@
-import { ORIGIN } from '../origin_fill';
+import { apiGenres } from '../api/genres';
+import { ORIGIN } from '../api/origin_fill';
 import {
   type DemoAnime,
   type DemoCatalogue,
@@ -6,7 +7,6 @@ import {
   displayDay,
   type NamedEntry,
 } from './demo_catalogue';
-import { apiGenres } from './genres';
 import { slug } from './names';
 
 /** Entries per page of the top lists and of the searches. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { apiGenreIds } from '../api/genres';
 import { DemoCatalogue } from './demo_catalogue';
-import { apiGenreIds } from './genres';
 
 const catalogue = new DemoCatalogue();
 const { cases } = catalogue;

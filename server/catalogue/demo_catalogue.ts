@@ -1,4 +1,4 @@
-import { adultGenreIds, apiGenreIds } from './genres';
+import { adultGenreIds, apiGenreIds } from '../api/genres';
 import { inventPersonName, inventTitle, inventWord } from './names';
 import { Prng, seedOf } from './prng';
 

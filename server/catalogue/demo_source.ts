@@ -1,5 +1,5 @@
-import { errorBody } from '../api_errors';
-import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../catalogue_source';
+import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../api/catalogue_source';
+import { errorBody } from '../http/api_errors';
 import {
   animeAnswer,
   charactersAnswer,

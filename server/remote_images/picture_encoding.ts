@@ -1,5 +1,5 @@
-import { PictureLaneFull, pictureLane } from '../picture_lane';
-import { loadSharp } from '../sharp_loader';
+import { PictureLaneFull, pictureLane } from '../thread_pool/picture_lane';
+import { loadSharp } from '../thread_pool/sharp_loader';
 import { ImageRefusal } from './image_refusal';
 
 /** More than any poster, portrait or video still needs (a 1280 x 720 still is 0.9 million). */

@@ -1,4 +1,4 @@
-import { ORIGIN } from '../origin_fill';
+import { ORIGIN } from '../api/origin_fill';
 import type { ImageHosts } from './image_hosts';
 
 /**

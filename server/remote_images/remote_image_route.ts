@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
-import { apiError } from '../api_errors';
-import { answer, baseHeaders } from '../base_headers';
-import type { GetRoutes } from '../get_routes';
-import { requestHeader } from '../request_header';
+import type { GetRoutes } from '../api/get_routes';
+import { apiError } from '../http/api_errors';
+import { answer, baseHeaders } from '../http/base_headers';
+import { requestHeader } from '../http/request_header';
 import { ImageRefusal } from './image_refusal';
 import { remoteImagePath } from './proxied_address';
 import type { RemoteImages, ServedPicture } from './remote_images';

@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningCatalogueServer, startCatalogueServer } from '../http_server';
-import { fillOrigin, ORIGIN } from '../origin_fill';
+import { fillOrigin, ORIGIN } from '../api/origin_fill';
+import { type RunningCatalogueServer, startCatalogueServer } from '../http/http_server';
+import { type FakeImageHost, posterJpeg, startFakeImageHost } from '../testing/fake_image_host';
 import { checkedTransport } from './checked_transport';
-import { type FakeImageHost, posterJpeg, startFakeImageHost } from './fake_image_host';
 import { defaultImageHosts, ImageHosts, readImageSettings } from './image_hosts';
 import { ImageRefusal } from './image_refusal';
 import { originalOf, proxiedImage, remoteImageKey, withProxiedImages } from './proxied_address';

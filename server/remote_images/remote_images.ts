@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
-import { PictureLane, PictureLaneFull } from '../picture_lane';
+import { PictureLane, PictureLaneFull } from '../thread_pool/picture_lane';
 import { checkedTransport, type ImageTransport } from './checked_transport';
 import { fetchImage } from './image_fetch';
 import type { ImageHosts } from './image_hosts';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { type FakeUpstream, startFakeUpstream } from '../testing/fake_upstream';
+import { ManualClock } from '../testing/manual_clock';
 import { type CachedAnswer, createAnswerCache } from './answer_cache';
 import { LocalCallPacer, upstreamPace } from './call_pacer';
 import { sleep } from './clock';
-import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
-import { ManualClock } from './manual_clock';
 import { createUpstreamClient, UpstreamUnavailable } from './upstream_client';
 
 const hour = 3_600_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../testing/manual_clock';
 import { LocalCallPacer, upstreamPace } from './call_pacer';
-import { ManualClock } from './manual_clock';
 
 /** Turns taken one after another as fast as the pacer allows, waiting out refusals. */
 async function turns(pacer: LocalCallPacer, clock: ManualClock, count: number): Promise<number[]> {

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeUpstream } from '../testing/fake_upstream';
+import { fakeAnimeIds, fakeV4Routes } from '../testing/fake_v4_routes';
+import { type RedisTestServer, startRedisServer } from '../testing/redis_test_server';
+import { startUpstreamMode, type UpstreamMode } from '../testing/upstream_mode_test_kit';
 import { ClientOverQuota, createClientQuota } from './client_quota';
-import { startFakeUpstream } from './fake_upstream';
-import { fakeAnimeIds, fakeV4Routes } from './fake_v4_routes';
 import { connectRedis, type RedisLink } from './redis_link';
-import { type RedisTestServer, startRedisServer } from './redis_test_server';
-import { startUpstreamMode, type UpstreamMode } from './upstream_mode_test_kit';
 import { createUpstreamRuntime } from './upstream_runtime';
 import { UpstreamSource } from './upstream_source';
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { compress } from '../content_encoding';
-import { startUpstreamMode, type UpstreamMode } from './upstream_mode_test_kit';
+import { compress } from '../http/content_encoding';
+import { startUpstreamMode, type UpstreamMode } from '../testing/upstream_mode_test_kit';
 
-vi.mock('../content_encoding', async (original) => {
-  const actual = await original<typeof import('../content_encoding')>();
+vi.mock('../http/content_encoding', async (original) => {
+  const actual = await original<typeof import('../http/content_encoding')>();
   return { ...actual, compress: vi.fn(actual.compress) };
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
-import { ManualClock, runOnClock } from './manual_clock';
+import { type FakeUpstream, startFakeUpstream } from '../testing/fake_upstream';
+import { ManualClock, runOnClock } from '../testing/manual_clock';
 import { AddressFailure, UpstreamUnavailable } from './upstream_client';
 import { createUpstreamRuntime, type UpstreamRuntime } from './upstream_runtime';
 

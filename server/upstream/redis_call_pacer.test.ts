@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeUpstream, startFakeUpstream } from '../testing/fake_upstream';
+import { type RedisTestServer, startRedisServer } from '../testing/redis_test_server';
 import { paceWithMargins } from './call_pacer';
 import { busiestWindow } from './call_windows';
 import { systemClock } from './clock';
-import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
 import { connectRedis, type RedisLink } from './redis_link';
-import { type RedisTestServer, startRedisServer } from './redis_test_server';
 import { createUpstreamClient, type UpstreamClient } from './upstream_client';
 import { createCallPacer } from './upstream_runtime';
 

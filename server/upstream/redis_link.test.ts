@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RedisTestServer, startRedisServer } from '../testing/redis_test_server';
 import { connectRedis, type RedisLink } from './redis_link';
-import { type RedisTestServer, startRedisServer } from './redis_test_server';
 
 let redis: RedisTestServer;
 let link: RedisLink;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Anime } from '../../src/models/anime';
-import { recorded } from './fake_v4_routes';
+import { recorded } from '../testing/fake_v4_routes';
+import { readByApp } from '../testing/v3_reading_test_kit';
 import { translateAnime } from './translate_anime';
-import { readByApp } from './v3_reading_test_kit';
 
 const full = recorded('anime-1-full.json') as { data: Record<string, unknown> };
 const withData = (changes: Record<string, unknown>) => ({ data: { ...full.data, ...changes } });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { APICharactersResult } from '../../src/models/api_characters_result';
-import { recorded } from './fake_v4_routes';
+import { recorded } from '../testing/fake_v4_routes';
+import { readByApp } from '../testing/v3_reading_test_kit';
 import { translateCast } from './translate_cast';
-import { readByApp } from './v3_reading_test_kit';
 
 describe('characters from /anime/{id}/characters', () => {
   it('gives the app each character with its voice actors, in the recorded order', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { APIAnimeQueryResult } from '../../src/models/api_anime_query_result';
 import { APISeasonResult } from '../../src/models/api_season_result';
-import { recorded } from './fake_v4_routes';
+import { recorded } from '../testing/fake_v4_routes';
+import { readByApp } from '../testing/v3_reading_test_kit';
 import { hasNextPage, translateSearchPage, translateTopPage } from './translate_lists';
-import { readByApp } from './v3_reading_test_kit';
 
 interface V4Page {
   readonly pagination: Record<string, unknown>;

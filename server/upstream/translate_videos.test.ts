@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { APIVideoResult } from '../../src/models/api_video_result';
-import { recorded } from './fake_v4_routes';
+import { recorded } from '../testing/fake_v4_routes';
+import { readByApp } from '../testing/v3_reading_test_kit';
 import { translateVideos } from './translate_videos';
-import { readByApp } from './v3_reading_test_kit';
 
 const promoOf = (trailer: unknown, title: unknown = 'PV') =>
   translateVideos({ data: { promo: [{ title, trailer }] } });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeUpstream, type Fault, startFakeUpstream, v4ErrorBody } from '../testing/fake_upstream';
+import { ManualClock, runOnClock } from '../testing/manual_clock';
 import { LocalCallPacer, upstreamPace } from './call_pacer';
-import { type FakeUpstream, type Fault, startFakeUpstream, v4ErrorBody } from './fake_upstream';
-import { ManualClock, runOnClock } from './manual_clock';
 import {
   AddressFailure,
   createUpstreamClient,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { startUpstreamMode } from '../testing/upstream_mode_test_kit';
 import { busiestWindow } from './call_windows';
-import { startUpstreamMode } from './upstream_mode_test_kit';
 
 const users = 200;
 const runMs = 120_000;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
-import { type RedisTestServer, startRedisServer } from './redis_test_server';
+import { type FakeUpstream, startFakeUpstream } from '../testing/fake_upstream';
+import { type RedisTestServer, startRedisServer } from '../testing/redis_test_server';
 import { createUpstreamRuntime, type UpstreamRuntime, type UpstreamRuntimeOptions } from './upstream_runtime';
 
 const policy = { freshMs: 60_000, staleMs: 60_000 };

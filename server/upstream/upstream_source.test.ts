@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnimeService } from '../../src/services/anime_service';
-import { recorded } from './fake_v4_routes';
-import { ManualClock, runOnClock } from './manual_clock';
+import { recorded } from '../testing/fake_v4_routes';
+import { ManualClock, runOnClock } from '../testing/manual_clock';
+import { startUpstreamMode, type UpstreamMode } from '../testing/upstream_mode_test_kit';
 import type { UpstreamClient } from './upstream_client';
-import { startUpstreamMode, type UpstreamMode } from './upstream_mode_test_kit';
 import { createUpstreamRuntime } from './upstream_runtime';
 import { UpstreamSource } from './upstream_source';
 

@@ -1,6 +1,6 @@
-import { errorBody } from '../api_errors';
-import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../catalogue_source';
-import type { MediaHosts } from '../page_policy';
+import type { CatalogueSource, SearchRequest, SourceAnswer, TopList } from '../api/catalogue_source';
+import { errorBody } from '../http/api_errors';
+import type { MediaHosts } from '../http/page_policy';
 import { defaultImageHosts, ImageHosts } from '../remote_images/image_hosts';
 import { withProxiedImages } from '../remote_images/proxied_address';
 import type { CachePolicy, ProducedAnswer } from './answer_cache';

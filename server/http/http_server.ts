@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { type CatalogueAppOptions, createCatalogueHandler } from '../app';
 import { errorBody, jsonType } from './api_errors';
-import { type CatalogueAppOptions, createCatalogueHandler } from './app';
 import { batchedLineWriter } from './line_writer';
 import { framingFault } from './message_framing';
 import type { PreparedAnswer } from './ready_answers';

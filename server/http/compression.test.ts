@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnswerEncoder } from './answer_encoder';
-import { createCatalogueApp, demoCatalogue } from './app';
-import { DemoSource } from './catalogue/demo_source';
-import type { TopList } from './catalogue_source';
+import { AnswerEncoder } from '../api/answer_encoder';
+import type { TopList } from '../api/catalogue_source';
+import { createCatalogueApp, demoCatalogue } from '../app';
+import { DemoSource } from '../catalogue/demo_source';
 import { type RunningCatalogueServer, startCatalogueServer } from './http_server';
 
 const { cases } = demoCatalogue();

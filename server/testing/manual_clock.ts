@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from '../upstream/clock';
 
 interface Timer {
   readonly at: number;

@@ -1,4 +1,4 @@
-import type { DemoCatalogue } from './catalogue/demo_catalogue';
+import type { DemoCatalogue } from '../catalogue/demo_catalogue';
 
 /** The path of every picture the demo catalogue's answers name: posters, thumbnails, portraits. */
 export function everyDemoPicturePath(catalogue: DemoCatalogue): string[] {

@@ -1,12 +1,12 @@
-import { type RunningCatalogueServer, startCatalogueServer } from '../http_server';
-import { type FakeImageHost, startFakeImageHost } from '../remote_images/fake_image_host';
+import { type RunningCatalogueServer, startCatalogueServer } from '../http/http_server';
 import { readImageSettings } from '../remote_images/image_hosts';
 import { RemoteImages } from '../remote_images/remote_images';
-import type { Clock } from './clock';
+import type { Clock } from '../upstream/clock';
+import { createUpstreamRuntime } from '../upstream/upstream_runtime';
+import { UpstreamSource } from '../upstream/upstream_source';
+import { type FakeImageHost, startFakeImageHost } from './fake_image_host';
 import { type FakeUpstream, startFakeUpstream } from './fake_upstream';
 import { fakeV4Routes } from './fake_v4_routes';
-import { createUpstreamRuntime } from './upstream_runtime';
-import { UpstreamSource } from './upstream_source';
 
 export interface UpstreamMode {
   readonly fake: FakeUpstream;

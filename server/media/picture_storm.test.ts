@@ -2,10 +2,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { demoCatalogue } from './app';
-import { everyDemoPicturePath } from './demo_pictures_test_kit';
-import { type RunningCatalogueServer, startCatalogueServer } from './http_server';
-import { pictureLane } from './picture_lane';
+import { demoCatalogue } from '../app';
+import { type RunningCatalogueServer, startCatalogueServer } from '../http/http_server';
+import { everyDemoPicturePath } from '../testing/demo_pictures_test_kit';
+import { pictureLane } from '../thread_pool/picture_lane';
 
 let dist: string;
 let server: RunningCatalogueServer;

@@ -1,5 +1,5 @@
-import type { OrderKey } from './catalogue/search';
-import type { MediaHosts } from './page_policy';
+import type { OrderKey } from '../catalogue/search';
+import type { MediaHosts } from '../http/page_policy';
 
 export type TopList = 'airing' | 'upcoming';
 export const topLists: readonly TopList[] = ['airing', 'upcoming'];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { at, type JsonRecord, listOf, recordOf } from '../upstream/translate_fields';
 import type { FakeReply, FakeRoutes } from './fake_upstream';
-import { at, type JsonRecord, listOf, recordOf } from './translate_fields';
 
 /**
  * A v4 catalogue for the fake upstream: the recorded answers replayed, and the answers no recording

@@ -1,16 +1,16 @@
 import type { Context } from 'hono';
-import type { AnswerEncoder } from './answer_encoder';
-import { apiError, parsePositiveInt } from './api_errors';
-import { baseHeaders } from './base_headers';
-import type { DemoCatalogue } from './catalogue/demo_catalogue';
-import { seedOf } from './catalogue/prng';
-import { entityTag } from './conditional';
-import type { GetRoutes } from './get_routes';
-import { permissionsPolicy } from './isolation_headers';
+import type { AnswerEncoder } from '../api/answer_encoder';
+import type { GetRoutes } from '../api/get_routes';
+import type { DemoCatalogue } from '../catalogue/demo_catalogue';
+import { seedOf } from '../catalogue/prng';
+import { apiError, parsePositiveInt } from '../http/api_errors';
+import { baseHeaders } from '../http/base_headers';
+import { entityTag } from '../http/conditional';
+import { permissionsPolicy } from '../http/isolation_headers';
+import { type ReadyAnswers, readyAnswer } from '../http/ready_answers';
+import { PictureLaneFull } from '../thread_pool/picture_lane';
 import { placeholderPortraitSvg, portraitSvg, posterSvg, thumbnailSvg } from './media_art';
 import { PictureCache } from './media_raster';
-import { PictureLaneFull } from './picture_lane';
-import { type ReadyAnswers, readyAnswer } from './ready_answers';
 import { videoPageHtml, videoPagePolicy } from './video_page';
 
 const longLived = 'public, max-age=31536000, immutable';

@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
-import { checkedTransport, type ImageTransport } from './checked_transport';
+import { checkedTransport, type ImageTransport } from '../remote_images/checked_transport';
 
 /**
  * A stand-in for the image hosts: a real HTTP server on 127.0.0.1 that answers every path with a

@@ -1,4 +1,4 @@
-import { Prng, seedOf } from './catalogue/prng';
+import { Prng, seedOf } from '../catalogue/prng';
 import { escapeMarkup } from './markup';
 
 // Generated pictures: a few shapes in colours drawn from the entry's id, so each looks its own.

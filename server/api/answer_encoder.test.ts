@@ -1,10 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { PictureLane } from '../thread_pool/picture_lane';
 import { AnswerEncoder } from './answer_encoder';
 import { KeptOrigins } from './kept_origins';
 import { fillOrigin, ORIGIN } from './origin_fill';
-import { PictureLane } from './picture_lane';
 
 // An answer that names its origin often, as a cast does: 200 addresses of a picture each.
 const text = JSON.stringify(

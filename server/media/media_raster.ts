@@ -1,6 +1,6 @@
 import { LRUCache } from 'lru-cache';
-import { type PictureLane, pictureLane } from './picture_lane';
-import { loadSharp } from './sharp_loader';
+import { type PictureLane, pictureLane } from '../thread_pool/picture_lane';
+import { loadSharp } from '../thread_pool/sharp_loader';
 
 /**
  * A drawing as a lossless WebP of its own size. A browser builds a whole document on its main thread

@@ -1,14 +1,14 @@
 import type { Context } from 'hono';
 import { LRUCache } from 'lru-cache';
-import { apiError } from './api_errors';
-import { answer, baseHeaders } from './base_headers';
-import { entityTag } from './conditional';
-import { type Coding, chooseCoding, compress, type Effort } from './content_encoding';
+import { apiError } from '../http/api_errors';
+import { answer, baseHeaders } from '../http/base_headers';
+import { entityTag } from '../http/conditional';
+import { type Coding, chooseCoding, compress, type Effort } from '../http/content_encoding';
+import { ReadyAnswers, readyAnswer } from '../http/ready_answers';
+import { requestHeader } from '../http/request_header';
+import { PictureLane, PictureLaneFull } from '../thread_pool/picture_lane';
 import { KeptOrigins } from './kept_origins';
 import { OriginTemplate } from './origin_fill';
-import { PictureLane, PictureLaneFull } from './picture_lane';
-import { ReadyAnswers, readyAnswer } from './ready_answers';
-import { requestHeader } from './request_header';
 
 /**
  * An answer's text, with `ORIGIN` wherever it names the origin it is sent on. `key`, when set, names

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { createCatalogueApp, demoCatalogue } from './app';
-import { everyDemoPicturePath } from './demo_pictures_test_kit';
+import { createCatalogueApp, demoCatalogue } from '../app';
+import { everyDemoPicturePath } from '../testing/demo_pictures_test_kit';
 import { portraitSvg } from './media_art';
 import { keptPictureBytes, PictureCache, webpOf } from './media_raster';
 

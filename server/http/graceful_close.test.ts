@@ -3,7 +3,7 @@ import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoCatalogue } from './app';
+import { demoCatalogue } from '../app';
 import { startCatalogueServer } from './http_server';
 
 const animeId = demoCatalogue().cases.hugeCast;

@@ -1,10 +1,10 @@
 import type { Context } from 'hono';
 import { LRUCache } from 'lru-cache';
+import { type OrderKey, orderKeys } from '../catalogue/search';
+import { apiError, jsonType, parsePositiveInt } from '../http/api_errors';
 import type { AnswerEncoder } from './answer_encoder';
-import { apiError, jsonType, parsePositiveInt } from './api_errors';
-import { apiGenres } from './catalogue/genres';
-import { type OrderKey, orderKeys } from './catalogue/search';
 import { type CatalogueSource, type SourceAnswer, type TopList, topLists } from './catalogue_source';
+import { apiGenres } from './genres';
 import type { GetRoutes } from './get_routes';
 
 const maxQueryLength = 100;

@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoCatalogue } from './app';
+import { demoCatalogue } from '../app';
 import { type RunningCatalogueServer, startCatalogueServer } from './http_server';
 
 const { cases } = demoCatalogue();
