@@ -7,16 +7,24 @@ const runs = 6;
 const goal = 1.2;
 
 // Page scripts go as text: the bench's own compiler would add helpers the page does not have.
-// window.opened resolves with the time from the last tap to the first frame that shows its page: for
-// a view transition the frame its animations start in, otherwise the frame after `selector` appears.
+// window.nextFlight and window.nextPush resolve with the time from the last tap to the end of the
+// first frame that shows what it opened: for a view transition the frame its animations start in,
+// otherwise the frame that draws `selector`. Both clocks stop once the page has drawn that frame (a
+// task posted from its animation-frame callback runs after it), not at the frame's start time: a
+// push handled inside a frame would otherwise stop before its page was even rendered.
 const watchTaps = `(() => {
   let tapAt = 0;
   addEventListener('pointerdown', (event) => { tapAt = event.timeStamp; }, true);
+  const afterFrame = (resolve) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now() - tapAt);
+    channel.port2.postMessage(undefined);
+  });
   let flown;
   const start = document.startViewTransition.bind(document);
   document.startViewTransition = (update) => {
     const transition = start(update);
-    transition.ready.then(() => requestAnimationFrame((frame) => flown?.(frame - tapAt)), () => {});
+    transition.ready.then(() => afterFrame((time) => flown?.(time)), () => {});
     return transition;
   };
   window.nextFlight = () => new Promise((resolve) => { flown = resolve; });
@@ -24,7 +32,7 @@ const watchTaps = `(() => {
     new MutationObserver((_, observer) => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
-      requestAnimationFrame((frame) => resolve(frame - tapAt));
+      afterFrame(resolve);
     }).observe(document, { childList: true, subtree: true });
   });
 })()`;
