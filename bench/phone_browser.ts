@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium_path';
-import { type RunningCatalogueServer, startCatalogueServer } from '../server/http/http_server';
+import { type RunningCatalogueServer, startCatalogueServer } from '../server/catalogue_server';
 
 export const phoneViewport = { width: 392, height: 803 } as const;
 

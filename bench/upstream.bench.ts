@@ -2,7 +2,7 @@ import autocannon from 'autocannon';
 import { apiGenreIds } from '../server/api/genres';
 import { demoCatalogue } from '../server/app';
 import { Prng } from '../server/catalogue/prng';
-import { startCatalogueServer } from '../server/http/http_server';
+import { startCatalogueServer } from '../server/catalogue_server';
 import { fakeAnimeIds } from '../server/testing/fake_v4_routes';
 import { startUpstreamMode } from '../server/testing/upstream_mode_test_kit';
 

@@ -2,7 +2,7 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startCatalogueServer } from '../server/http/http_server';
+import { startCatalogueServer } from '../server/catalogue_server';
 import { test as appTest, expect, openApp, untilWorkerRunsPage } from './fixtures';
 
 /**

@@ -13,8 +13,9 @@ import { apiError } from './http/api_errors';
 import { answer, baseHeaders, isApiOrMedia } from './http/base_headers';
 import { BuildFiles } from './http/build_files';
 import { clientAddress } from './http/client_address';
+import type { CatalogueHandler } from './http/http_server';
 import { appPagePolicy } from './http/page_policy';
-import { answerTo, type PreparedAnswer, ReadyAnswers } from './http/ready_answers';
+import { answerTo, ReadyAnswers } from './http/ready_answers';
 import { isSafePath, printable, rawPathOf, requestOrigin } from './http/request_guard';
 import { buildFileHeaders, registerStaticFiles } from './http/static_files';
 import { registerMediaRoutes } from './media/media_routes';
@@ -51,18 +52,6 @@ export function demoCatalogue(): DemoCatalogue {
 
 const allowedMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 const healthPath = '/healthz';
-
-/** The catalogue's routes, and the answers ready before any route is asked. */
-export interface CatalogueHandler {
-  readonly app: Hono;
-  /**
-   * The answer to a request that needs no route, straight from memory: a build file asked for by its
-   * exact path, or an answer a route made that every same request gets. Undefined for every other
-   * request, which goes to `app`.
-   */
-  prepared(incoming: IncomingMessage): PreparedAnswer | undefined;
-  close(): void;
-}
 
 export function createCatalogueApp(options: CatalogueAppOptions = {}): Hono {
   return createCatalogueHandler(options).app;

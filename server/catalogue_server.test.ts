@@ -13,7 +13,7 @@ import { APISeasonResult } from '../src/models/api_season_result';
 import { APIVideoResult } from '../src/models/api_video_result';
 import { AnimeService } from '../src/services/anime_service';
 import { createCatalogueApp, demoCatalogue } from './app';
-import { type RunningCatalogueServer, startCatalogueServer } from './http/http_server';
+import { type RunningCatalogueServer, startCatalogueServer } from './catalogue_server';
 
 const catalogue = demoCatalogue();
 const { cases } = catalogue;

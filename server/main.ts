@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import type { CatalogueSource } from './api/catalogue_source';
-import { startCatalogueServer } from './http/http_server';
+import { startCatalogueServer } from './catalogue_server';
 import { readImageSettings } from './remote_images/image_hosts';
 import { RemoteImages } from './remote_images/remote_images';
 import { normaliseHttpSetting, wholeNumberSetting } from './settings';

@@ -9,7 +9,7 @@ import { AnswerEncoder } from '../api/answer_encoder';
 import type { TopList } from '../api/catalogue_source';
 import { createCatalogueApp, demoCatalogue } from '../app';
 import { DemoSource } from '../catalogue/demo_source';
-import { type RunningCatalogueServer, startCatalogueServer } from './http_server';
+import { type RunningCatalogueServer, startCatalogueServer } from '../catalogue_server';
 
 const { cases } = demoCatalogue();
 const script = `console.log(${JSON.stringify('the app '.repeat(400))});`;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoCatalogue } from '../app';
-import { startCatalogueServer } from './http_server';
+import { startCatalogueServer } from '../catalogue_server';
 
 const animeId = demoCatalogue().cases.hugeCast;
 

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoCatalogue } from '../app';
-import { type RunningCatalogueServer, startCatalogueServer } from './http_server';
+import { type RunningCatalogueServer, startCatalogueServer } from '../catalogue_server';
 
 const { cases } = demoCatalogue();
 const writeLimitMs = 400;

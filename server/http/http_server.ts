@@ -1,14 +1,25 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
-import { type CatalogueAppOptions, createCatalogueHandler } from '../app';
+import type { Hono } from 'hono';
 import { errorBody, jsonType } from './api_errors';
-import { batchedLineWriter } from './line_writer';
 import { framingFault } from './message_framing';
 import type { PreparedAnswer } from './ready_answers';
 import { printable } from './request_guard';
 
-export interface CatalogueServerOptions extends CatalogueAppOptions {
+/** The catalogue's routes, and the answers ready before any route is asked. */
+export interface CatalogueHandler {
+  readonly app: Hono;
+  /**
+   * The answer to a request that needs no route, straight from memory: a build file asked for by its
+   * exact path, or an answer a route made that every same request gets. Undefined for every other
+   * request, which goes to `app`.
+   */
+  prepared(incoming: IncomingMessage): PreparedAnswer | undefined;
+  close(): void;
+}
+
+export interface HttpServerOptions {
   readonly host?: string;
   readonly port?: number;
   /** One line per request (method, target, status, duration) and failures; default standard output. */
@@ -63,10 +74,12 @@ function drain(server: Server, graceMs: number): Promise<void> {
   });
 }
 
-/** Starts the catalogue on HOST:PORT (port 0: any free port) and resolves once it listens. */
-export function startCatalogueServer(options: CatalogueServerOptions = {}): Promise<RunningCatalogueServer> {
-  const log = options.log ?? batchedLineWriter();
-  const catalogue = createCatalogueHandler({ ...options, log });
+/** Serves `catalogue` on HOST:PORT (port 0: any free port) and resolves once it listens. */
+export function startHttpServer(
+  catalogue: CatalogueHandler,
+  options: HttpServerOptions & { readonly log: (line: string) => void },
+): Promise<RunningCatalogueServer> {
+  const { log } = options;
   const listener = getRequestListener(catalogue.app.fetch, {
     // Requests the adapter cannot turn into a URL (bad Host, encoded dot segments) get a JSON 400 too.
     errorHandler: () =>

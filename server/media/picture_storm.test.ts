@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoCatalogue } from '../app';
-import { type RunningCatalogueServer, startCatalogueServer } from '../http/http_server';
+import { type RunningCatalogueServer, startCatalogueServer } from '../catalogue_server';
 import { everyDemoPicturePath } from '../testing/demo_pictures_test_kit';
 import { pictureLane } from '../thread_pool/picture_lane';
 

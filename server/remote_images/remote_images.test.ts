@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillOrigin, ORIGIN } from '../api/origin_fill';
-import { type RunningCatalogueServer, startCatalogueServer } from '../http/http_server';
+import { type RunningCatalogueServer, startCatalogueServer } from '../catalogue_server';
 import { type FakeImageHost, posterJpeg, startFakeImageHost } from '../testing/fake_image_host';
 import { checkedTransport } from './checked_transport';
 import { defaultImageHosts, ImageHosts, readImageSettings } from './image_hosts';

@@ -1,4 +1,4 @@
-import { type RunningCatalogueServer, startCatalogueServer } from '../http/http_server';
+import { type RunningCatalogueServer, startCatalogueServer } from '../catalogue_server';
 import { readImageSettings } from '../remote_images/image_hosts';
 import { RemoteImages } from '../remote_images/remote_images';
 import type { Clock } from '../upstream/clock';
