@@ -1,9 +1,15 @@
 import type { Context } from 'hono';
 import { LRUCache } from 'lru-cache';
-import { type OrderKey, orderKeys } from '../catalogue/search';
 import { apiError, jsonType, parsePositiveInt } from '../http/api_errors';
 import type { AnswerEncoder } from './answer_encoder';
-import { type CatalogueSource, type SourceAnswer, type TopList, topLists } from './catalogue_source';
+import {
+  type CatalogueSource,
+  type OrderKey,
+  orderKeys,
+  type SourceAnswer,
+  type TopList,
+  topLists,
+} from './catalogue_source';
 import { apiGenres } from './genres';
 import type { GetRoutes } from './get_routes';
 

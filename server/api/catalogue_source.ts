@@ -1,8 +1,10 @@
-import type { OrderKey } from '../catalogue/search';
 import type { MediaHosts } from '../http/page_policy';
 
 export type TopList = 'airing' | 'upcoming';
 export const topLists: readonly TopList[] = ['airing', 'upcoming'];
+
+export type OrderKey = 'start_date' | 'title' | 'score' | 'members';
+export const orderKeys: readonly OrderKey[] = ['start_date', 'title', 'score', 'members'];
 
 /** A search as the routes have checked it: every field is valid for any source. */
 export interface SearchRequest {

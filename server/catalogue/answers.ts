@@ -1,3 +1,4 @@
+import { shortSynopsis, v3PageSize } from '../api/answer_fields';
 import { apiGenres } from '../api/genres';
 import { ORIGIN } from '../api/origin_fill';
 import {
@@ -8,9 +9,6 @@ import {
   type NamedEntry,
 } from './demo_catalogue';
 import { slug } from './names';
-
-/** Entries per page of the top lists and of the searches. */
-const pageSize = 50;
 
 const media = {
   poster: (animeId: number) => `${ORIGIN}/media/posters/${animeId}.webp`,
@@ -89,16 +87,17 @@ export function animeAnswer(a: DemoAnime) {
 }
 
 /** The page count of a list; an empty list still has its (empty) first page. */
-export const lastPage = (length: number) => Math.max(1, Math.ceil(length / pageSize));
+export const lastPage = (length: number) => Math.max(1, Math.ceil(length / v3PageSize));
 
-const pageOf = <T>(list: readonly T[], page: number) => list.slice((page - 1) * pageSize, page * pageSize);
+const pageOf = <T>(list: readonly T[], page: number) =>
+  list.slice((page - 1) * v3PageSize, page * v3PageSize);
 
 export function topAnswer(list: readonly DemoAnime[], page: number) {
   return {
     last_page: lastPage(list.length),
     top: pageOf(list, page).map((a, i) => ({
       mal_id: a.malId,
-      rank: (page - 1) * pageSize + i + 1,
+      rank: (page - 1) * v3PageSize + i + 1,
       title: a.title,
       url: animeUrl(a),
       image_url: media.poster(a.malId),
@@ -111,10 +110,6 @@ export function topAnswer(list: readonly DemoAnime[], page: number) {
     })),
   };
 }
-
-/** The synopsis as v3 searches gave it: the first 200 characters. */
-export const shortSynopsis = (text: string | null) =>
-  text === null ? null : text.length <= 200 ? text : `${text.slice(0, 200).trimEnd()}...`;
 
 export function searchEntry(a: DemoAnime) {
   return {

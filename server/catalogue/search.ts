@@ -1,7 +1,5 @@
+import type { OrderKey } from '../api/catalogue_source';
 import type { DemoAnime } from './demo_catalogue';
-
-export type OrderKey = 'start_date' | 'title' | 'score' | 'members';
-export const orderKeys: readonly OrderKey[] = ['start_date', 'title', 'score', 'members'];
 
 export interface SearchQuery {
   readonly text: string;

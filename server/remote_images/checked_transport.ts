@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
-import { type AddressLookup, isLoopbackOrPrivate, systemLookup } from '../upstream/upstream_address';
+import { type AddressLookup, isLoopbackOrPrivate, systemLookup } from '../http/private_addresses';
 import { ImageRefusal } from './image_refusal';
 
 /** Sends one GET for `url` and resolves with the answer's head; the body is the stream. */

@@ -1,4 +1,4 @@
-import { shortSynopsis } from '../catalogue/answers';
+import { shortSynopsis, v3PageSize } from '../api/answer_fields';
 import {
   at,
   integerOf,
@@ -11,8 +11,8 @@ import {
 } from './translate_fields';
 
 /** A v3 page holds 50 entries, a v4 page at most 25: each v3 page is made of two v4 pages. */
-export const v4PagesPerPage = 2;
 export const v4PageSize = 25;
+export const v4PagesPerPage = v3PageSize / v4PageSize;
 
 /**
  * The entries of the v4 pages that make one v3 page, each id once, with its position on the v3 page,
