@@ -80,7 +80,9 @@ function inlineEntryStyles(): Plugin {
 /**
  * The latin subsets of the three Poppins weights the main screen draws, asked for by the page that
  * paints the splash: found by the font faces only once the main screen lays out text, they came
- * during its first second, which a slow link showed in the fallback font.
+ * during its first second, which a slow link showed in the fallback font. In the body: Chromium holds
+ * the first paint for font preloads in the head (the splash waited ~60 ms under 4x CPU on fast 4G,
+ * up to ~150 ms for fonts slow to come), while the preload scanner asks for them as early from here.
  */
 function preloadFirstScreenFonts(): Plugin {
   return {
@@ -97,7 +99,7 @@ function preloadFirstScreenFonts(): Plugin {
         return fonts.map((file) => ({
           tag: 'link',
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
-          injectTo: 'head' as const,
+          injectTo: 'body' as const,
         }));
       },
     },
