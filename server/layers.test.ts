@@ -94,11 +94,13 @@ describe('the import graph', () => {
     const downward = (file: string, target: string) => {
       const from = layerOf(file);
       const to = layerOf(target);
-      return from !== undefined && to !== undefined && (from === to || serverLayers[from]?.includes(to));
+      return (
+        from !== undefined && to !== undefined && (from === to || (serverLayers[from]?.includes(to) ?? false))
+      );
     };
     const upward = refused(
       server.filter((file) => !isTestCode(file)),
-      (file, target) => !target.startsWith('server/') || downward(file, target) === true,
+      (file, target) => !target.startsWith('server/') || downward(file, target),
     );
     const told = upward.map((edge) => {
       const from = layerOf(edge.split(' -> ')[0] ?? '') ?? '';
