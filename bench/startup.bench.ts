@@ -39,7 +39,7 @@ async function firstPagePosters(appUrl: string): Promise<string[]> {
   const answer = (await (await fetch(`${appUrl}/v3/top/anime/1/airing`)).json()) as {
     top: { image_url: string }[];
   };
-  return answer.top.map((entry) => entry.image_url);
+  return answer.top.map((entry) => new URL(entry.image_url, appUrl).href);
 }
 
 // Page scripts go as text: the bench's own compiler would add helpers the page does not have. The

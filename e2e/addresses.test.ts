@@ -84,10 +84,11 @@ test.describe('page addresses', () => {
   test('the player opened by address plays the promo the catalogue lists at that place', async ({
     page,
     request,
+    baseURL,
   }) => {
     const { promo } = await (await request.get(`/v3/anime/${animeId}/videos`)).json();
     await page.goto(`/anime/${animeId}/videos/2`);
-    await expect(page.locator('iframe')).toHaveAttribute('src', promo[2].video_url);
+    await expect(page.locator('iframe')).toHaveAttribute('src', new URL(promo[2].video_url, baseURL).href);
     await page.goto(`/anime/${animeId}/videos/${promo.length}`);
     await expect(page.getByText('The catalogue lists no such video.')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);

@@ -83,6 +83,7 @@ test.describe('videos and the player', () => {
   test('a thumbnail plays its promo in a frame, with the address as title and the orientations in order', async ({
     page,
     request,
+    baseURL,
   }) => {
     await page.addInitScript(() => {
       const calls: string[] = [];
@@ -102,8 +103,10 @@ test.describe('videos and the player', () => {
 
     await page.getByRole('button', { name: `Play ${promo[1].title}` }).click();
     const frame = page.getByTitle('Video', { exact: true });
-    await expect(frame).toHaveAttribute('src', promo[1].video_url);
-    const title = page.getByRole('heading', { name: promo[1].video_url });
+    // The answer names a path, which the app reads on the catalogue's origin.
+    const videoUrl = new URL(promo[1].video_url, baseURL).href;
+    await expect(frame).toHaveAttribute('src', videoUrl);
+    const title = page.getByRole('heading', { name: videoUrl });
     await expect(title).toBeVisible();
     // The whole address shows: wrapped, not cut.
     expect(await title.evaluate((heading) => heading.scrollWidth <= heading.clientWidth)).toBe(true);

@@ -8,22 +8,13 @@ const { cases } = catalogue;
 const demo = demoServerForTests();
 
 describe('settings', () => {
-  it.each(['localhost:4173', '[::1]:4173', 'tv.example.test', 'my_box'])(
-    'writes media addresses on the Host the request came to: %s',
+  it.each(['localhost:4173', '[::1]:4173', 'Tv.Example.TEST', 'tv.example.test:8080', 'my_box'])(
+    'writes media addresses as paths whatever the Host: %s',
     async (host) => {
       const answer = await demo.raw(`/v3/anime/${cases.longTitle}`, { Host: host });
-      expect(json(answer).image_url).toBe(`http://${host}/media/posters/${cases.longTitle}.webp`);
+      expect(json(answer).image_url).toBe(`/media/posters/${cases.longTitle}.webp`);
     },
   );
-
-  it.each([
-    ['Tv.Example.TEST', 'http://tv.example.test'],
-    ['tv.example.test:80', 'http://tv.example.test'],
-    ['tv.example.test:8080', 'http://tv.example.test:8080'],
-  ])('writes the Host %s as the origin %s', async (host, origin) => {
-    const answer = await demo.raw(`/v3/anime/${cases.longTitle}`, { Host: host });
-    expect(json(answer).image_url).toBe(`${origin}/media/posters/${cases.longTitle}.webp`);
-  });
 
   it('writes media addresses on PUBLIC_ORIGIN when set, and delays API answers by the latency', async () => {
     const other = await startCatalogueServer({

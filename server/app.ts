@@ -6,7 +6,6 @@ import { AnswerEncoder } from './api/answer_encoder';
 import { registerApiRoutes } from './api/api_routes';
 import type { CatalogueSource } from './api/catalogue_source';
 import type { GetRoutes } from './api/get_routes';
-import { KeptOrigins } from './api/kept_origins';
 import { DemoCatalogue } from './catalogue/demo_catalogue';
 import { DemoSource } from './catalogue/demo_source';
 import { apiError } from './http/api_errors';
@@ -26,7 +25,7 @@ import { normaliseHttpSetting } from './settings';
 export interface CatalogueAppOptions {
   /** The built app; default `dist` in the working directory. */
   readonly distDir?: string;
-  /** The origin (and optional path) that media addresses are written on; default the request's origin. */
+  /** The origin (and optional path) that media addresses are written on; default none: root-relative. */
   readonly publicOrigin?: string;
   /** Added delay before each API answer, so progress indicators can be seen. */
   readonly latencyMs?: number;
@@ -68,12 +67,12 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
   const source: CatalogueSource = options.source ?? new DemoSource(demoCatalogue);
   const app = new Hono();
 
-  /** The answer to a request no route may see: a path or Host that could reshape answers. */
+  /** The answer to a request no route may see: a path or Host no address can be made of. */
   const refusal = (c: Context): Response | undefined => {
     // The target as sent: the URL parser would already have folded its dot segments away.
     const raw = (c.env as Partial<HttpBindings> | undefined)?.incoming?.url ?? c.req.path;
     if (!isSafePath(rawPathOf(raw))) return apiError(c, 400, 'Invalid path');
-    // The request's origin is written into answers: a Host outside the URI grammar is refused outright.
+    // A Host outside the URI grammar, or one the URL parser cannot read, is refused outright.
     if (requestOrigin(c.req.url) === undefined) {
       return apiError(
         c,
@@ -118,12 +117,6 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
 
   // Video pages may be framed by the app on this origin or on the one the app was built to call.
   const framingOrigins = options.apiOrigin === undefined ? [] : [options.apiOrigin];
-  const originOf = (c: Context) => {
-    const origin = publicOrigin ?? requestOrigin(c.req.url);
-    // The refusal in front of every route has turned away requests without one.
-    if (origin === undefined) throw new Error(`No origin for ${printable(c.req.url)}`);
-    return origin;
-  };
   const trustProxyHops = options.trustProxyHops ?? 0;
   const clientOf = (c: Context) =>
     clientAddress(
@@ -133,11 +126,8 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
     );
   // Answers wait their added latency in their route: none is ready before it.
   const ready = new ReadyAnswers(latencyMs === 0);
-  const encoder = new AnswerEncoder({
-    origins: new KeptOrigins(publicOrigin === undefined ? [] : [publicOrigin]),
-    ready,
-  });
-  registerApiRoutes(routes, { source, originOf, clientOf, encoder });
+  const encoder = new AnswerEncoder({ origin: publicOrigin, ready });
+  registerApiRoutes(routes, { source, clientOf, encoder });
   registerMediaRoutes(routes, { catalogue: demoCatalogue, framingOrigins, encoder, ready });
   const { remoteImages } = options;
   if (remoteImages !== undefined) registerRemoteImageRoute(routes, remoteImages);
@@ -171,11 +161,11 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
     const { method, url, headers } = incoming;
     if ((method !== 'GET' && method !== 'HEAD') || url === undefined || headers.range !== undefined) return;
     if (headers.host === undefined || url === healthPath) return;
+    if (requestOrigin(`http://${headers.host}/`) === undefined) return;
     if (isApiOrMedia(url)) {
       const found = ready.find(incoming);
       return found && answerTo(found, headers);
     }
-    if (requestOrigin(`http://${headers.host}/`) === undefined) return;
     return files.answer(url === '/' ? '/index.html' : url, headers);
   };
   return { app, prepared, close: () => files.close() };

@@ -58,12 +58,10 @@ describe('bad input', () => {
     },
   );
 
-  it('bounds the Host that is written into every media address, so answers cannot be blown up', async () => {
+  it('takes a Host of up to a DNS name’s length, and refuses a longer one in a few bytes', async () => {
     const path = `/v3/anime/${cases.hugeCast}/characters_staff`;
-    const atLimit = `${'h'.repeat(253)}:4173`;
-    const accepted = await demo.raw(path, { Host: atLimit });
+    const accepted = await demo.raw(path, { Host: `${'h'.repeat(253)}:4173` });
     expect(accepted.status).toBe(200);
-    expect(accepted.body).toContain(`http://${atLimit}/media/characters/`);
     const refused = await Promise.all(
       [254, 15_000].map((length) => demo.raw(path, { Host: `${'h'.repeat(length)}:4173` })),
     );

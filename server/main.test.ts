@@ -121,7 +121,7 @@ describe('the catalogue source', () => {
       expect((await fetch(`${url}${path}`)).status).toBe(200);
     expect(stderr()).not.toMatch(/loading/);
     const poster = (await (await fetch(`${url}/v3/top/anime/1/airing`)).json()).top[0].image_url;
-    expect((await fetch(poster)).headers.get('content-type')).toBe('image/webp');
+    expect((await fetch(new URL(poster, url))).headers.get('content-type')).toBe('image/webp');
     expect(stderr()).toMatch(/^loading sharp$/m);
     expect(stderr()).not.toMatch(/loading redis/);
   }, 30_000);

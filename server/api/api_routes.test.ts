@@ -12,7 +12,7 @@ const { cases } = catalogue;
 const demo = demoServerForTests();
 
 describe('the seven routes, read with the app’s own service', () => {
-  it('answers each with a body that builds its record, media on the request origin', async () => {
+  it('answers each with a body that builds its record, media on the server’s origin', async () => {
     const anime = await demo.service.getAnimeById(cases.longTitle);
     expect(anime.statusCode).toBe(200);
     expect(anime.body).toBeInstanceOf(Anime);

@@ -18,8 +18,6 @@ const maxGenreTextLength = 400;
 
 export interface ApiDeps {
   readonly source: CatalogueSource;
-  /** The origin that media addresses are written on, for this request. */
-  readonly originOf: (c: Context) => string;
   /** The client address the request came from. */
   readonly clientOf: (c: Context) => string;
   readonly encoder: AnswerEncoder;
@@ -42,13 +40,12 @@ function parseGenreIds(text: string | undefined): number[] | undefined {
   return ids;
 }
 
-export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, encoder }: ApiDeps): void {
-  /** Every v3 answer leaves through here, whichever source made it, on the request's origin. */
+export function registerApiRoutes(app: GetRoutes, { source, clientOf, encoder }: ApiDeps): void {
+  /** Every v3 answer leaves through here, whichever source made it. */
   const sendAnswer = (c: Context, answer: SourceAnswer): Response | Promise<Response> =>
     encoder.send(
       c,
       answer,
-      originOf(c),
       answer.status,
       {
         'Content-Type': jsonType,
@@ -60,9 +57,9 @@ export function registerApiRoutes(app: GetRoutes, { source, originOf, clientOf, 
     );
 
   // An answer with a key is the answer to every same request: it is remembered per request (a route
-  // and its checked parameters, whatever the origin), and the next one is sent from the kept bytes at
-  // once, without a promise through the source. No function is made per request on that way: the
-  // TypeScript loader names each one.
+  // and its checked parameters), and the next one is sent from the kept bytes at once, without a
+  // promise through the source. No function is made per request on that way: the TypeScript loader
+  // names each one.
   const stableAnswers = new LRUCache<string, SourceAnswer>({ max: 20_000 });
   const sendNew = (c: Context, request: string, answer: SourceAnswer) => {
     if (answer.key !== undefined) stableAnswers.set(request, answer);

@@ -116,15 +116,21 @@ describe('compressed answers', () => {
     },
   );
 
-  it('keeps the compressed bytes per origin: each Host gets its own addresses', async () => {
+  it('sends every Host the same bytes: its addresses are paths', async () => {
     const path = `/v3/anime/${cases.longTitle}`;
-    for (const host of ['one.example.test', 'two.example.test', 'one.example.test']) {
-      const answer = await get(path, { Host: host, 'Accept-Encoding': 'br' });
+    const answers = await Promise.all(
+      ['one.example.test', 'two.example.test:8080', 'h'.repeat(253)].map((host) =>
+        get(path, { Host: host, 'Accept-Encoding': 'br' }),
+      ),
+    );
+    for (const answer of answers) {
       expect(answer.headers['content-encoding']).toBe('br');
-      expect(JSON.parse(decoded(answer)).image_url).toBe(
-        `http://${host}/media/posters/${cases.longTitle}.webp`,
-      );
+      expect(answer.bytes).toEqual(answers[0]?.bytes);
+      expect(answer.headers.etag).toBe(answers[0]?.headers.etag);
     }
+    expect(JSON.parse(decoded(answers[0] ?? expect.unreachable())).image_url).toBe(
+      `/media/posters/${cases.longTitle}.webp`,
+    );
   });
 
   it('serves a build file that has no compressed copy as it is, and ranges of the plain file', async () => {
@@ -232,12 +238,11 @@ describe('revalidation', () => {
     expect((await get(path, { ...headers, 'If-None-Match': '"other"' })).bytes).toEqual(first.bytes);
   });
 
-  it('tags an answer per origin: its addresses differ', async () => {
-    const path = `/v3/anime/${cases.longTitle}`;
+  it('revalidates an answer by its tag from any Host', async () => {
+    const path = `/v3/anime/${cases.hugeCast}/characters_staff`;
     const { etag } = await validated(path, { Host: 'one.example.test' });
     const other = await get(path, { Host: 'two.example.test', 'If-None-Match': etag });
-    expect(other.status).toBe(200);
-    expect(other.headers.etag).not.toBe(etag);
+    expect(other.status).toBe(304);
   });
 
   it('gives each coding its own tag: a tag of one is no match for another', async () => {
@@ -283,7 +288,7 @@ describe('a new build', () => {
 
 describe('AnswerEncoder', () => {
   it('reads a kept answer’s text once, and again only after the bound pushed it out', async () => {
-    const encoder = new AnswerEncoder({ templateBytes: 3000 });
+    const encoder = new AnswerEncoder({ formBytes: 3000 });
     const reads: string[] = [];
     const app = new Hono();
     app.get('/:key', (c) => {
@@ -295,7 +300,7 @@ describe('AnswerEncoder', () => {
           return key.repeat(1000);
         },
       };
-      return encoder.send(c, answer, '', 200, {});
+      return encoder.send(c, answer, 200, {});
     });
     const text = async (key: string, acceptEncoding = 'gzip') =>
       (await app.request(`/${key}`, { headers: { 'Accept-Encoding': acceptEncoding } })).arrayBuffer();
@@ -342,9 +347,9 @@ describe('stable answers', () => {
       );
     expect(source.asked).toBe(asks);
     expect(bodies.size).toBe(1);
-    // The answer is the same on every origin: only the origin filled in differs.
+    // The answer is the same on every origin.
     const other = await (await app.request('http://other.test/v3/top/anime/1/airing')).text();
     expect(source.asked).toBe(keyed ? asks : asks + 1);
-    expect(other).toBe([...bodies][0]?.replaceAll('http://127.0.0.1/', 'http://other.test/'));
+    expect(other).toBe([...bodies][0]);
   });
 });

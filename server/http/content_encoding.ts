@@ -39,32 +39,18 @@ const brotli = promisify(brotliCompress) as (
 ) => Promise<Buffer<ArrayBuffer>>;
 const gzipped = promisify(gzip) as (bytes: Uint8Array, options: object) => Promise<Buffer<ArrayBuffer>>;
 
-/**
- * How hard to compress: `kept` for answers compressed once and sent many times; `quick`, at the
- * lowest levels, for answers made for one request: a fifth of the time for 1.8 times the bytes
- * (3 ms against 16 ms and 94 KB against 53 KB for a 2 MB cast).
- */
-export type Effort = 'kept' | 'quick';
-// A quick brotli also gets a window of 256 KB instead of 4 MB: its smaller state no longer makes the
-// collector run every few answers.
-const levels: Record<Effort, { readonly brotli: number; readonly window: number; readonly gzip: number }> = {
-  kept: { brotli: 5, window: constants.BROTLI_DEFAULT_WINDOW, gzip: 6 },
-  quick: { brotli: 1, window: 18, gzip: 1 },
-};
+// Answers are compressed once and sent many times: a middle level, most of the saving for a fraction
+// of the top levels' time.
+const levels = { brotli: 5, gzip: 6 } as const;
 
-export function compress(
-  bytes: Uint8Array,
-  coding: Coding,
-  effort: Effort = 'kept',
-): Promise<Buffer<ArrayBuffer>> {
+export function compress(bytes: Uint8Array, coding: Coding): Promise<Buffer<ArrayBuffer>> {
   return coding === 'br'
     ? brotli(bytes, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: levels[effort].brotli,
-          [constants.BROTLI_PARAM_LGWIN]: levels[effort].window,
+          [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
           [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
         },
       })
-    : gzipped(bytes, { level: levels[effort].gzip });
+    : gzipped(bytes, { level: levels.gzip });
 }

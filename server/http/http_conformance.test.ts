@@ -76,14 +76,12 @@ describe('HTTP/1.1 framing on a raw socket', () => {
     },
   );
 
-  it('answers an absolute-form target, the origin taken from it rather than from Host', async () => {
+  it('answers an absolute-form target', async () => {
     const { received } = await exchange(
       `GET http://tv.example.test:8080/v3/anime/${cases.longTitle} HTTP/1.1\r\nHost: other.test\r\nConnection: close\r\n\r\n`,
     );
     expect(received).toMatch(/^HTTP\/1\.1 200 /);
-    expect(received).toContain(
-      `"image_url":"http://tv.example.test:8080/media/posters/${cases.longTitle}.webp"`,
-    );
+    expect(received).toContain(`"image_url":"/media/posters/${cases.longTitle}.webp"`);
   });
 
   it('still refuses dot segments and bad Hosts in an absolute-form target', async () => {

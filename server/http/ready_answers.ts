@@ -52,7 +52,7 @@ export const responseOf = ({ status, headers, body }: PreparedAnswer) =>
 const defaultBytes = 32 * 1024 * 1024;
 
 /**
- * Answers that the routes found to be the same for every same request (target, Host and the coding
+ * Answers that the routes found to be the same for every same request (target and the coding
  * taken), kept so the next such request is answered before any route runs. Bounded in bytes.
  */
 export class ReadyAnswers {
@@ -86,5 +86,5 @@ export class ReadyAnswers {
 }
 
 function keyOf({ url, headers }: IncomingMessage): string {
-  return `${chooseCoding(headerValue(headers['accept-encoding']))} ${headers.host} ${url}`;
+  return `${chooseCoding(headerValue(headers['accept-encoding']))} ${url}`;
 }

@@ -55,8 +55,7 @@ export function registerMediaRoutes(
     drawer: (c: Context) => (() => string) | undefined,
   ) =>
     app.get(path, (c) => {
-      // Pictures and pages name no origin.
-      const kept = encoder.sendKept(c, c.req.path, '', 200, headers, true);
+      const kept = encoder.sendKept(c, c.req.path, 200, headers, true);
       if (kept !== undefined) return kept;
       const draw = drawer(c);
       if (draw === undefined) return apiError(c, 404, 'Resource does not exist');
@@ -66,7 +65,7 @@ export function registerMediaRoutes(
           return draw();
         },
       };
-      return encoder.send(c, text, '', 200, headers, true);
+      return encoder.send(c, text, 200, headers, true);
     });
 
   // The pictures: drawn, then sent as raster images, each rendered once and kept under its path.

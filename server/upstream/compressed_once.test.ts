@@ -1,3 +1,5 @@
+import { get as httpGet } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { compress } from '../http/content_encoding';
 import { startUpstreamMode, type UpstreamMode } from '../testing/upstream_mode_test_kit';
@@ -7,28 +9,41 @@ vi.mock('../http/content_encoding', async (original) => {
   return { ...actual, compress: vi.fn(actual.compress) };
 });
 
+/** The answer's coding and its body decoded; fetch would send its own Host. */
+function get(url: string, headers: Record<string, string>) {
+  return new Promise<{ coding?: string; text: string }>((resolve, reject) => {
+    httpGet(url, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const coding = answer.headers['content-encoding'];
+        const bytes = Buffer.concat(chunks);
+        const decoded =
+          coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes;
+        resolve({ coding, text: decoded.toString() });
+      });
+    }).on('error', reject);
+  });
+}
+
 let mode: UpstreamMode;
 beforeAll(async () => {
   mode = await startUpstreamMode();
 });
 afterAll(() => mode.close());
 
-it('compresses an upstream answer once per coding, however often it is asked for', async () => {
+it('compresses an upstream answer once per coding, however often and on whichever Host it is asked for', async () => {
   const bodies = new Set<string>();
   for (let round = 0; round < 6; round++) {
     for (const coding of ['br', 'gzip']) {
-      const answer = await fetch(`${mode.server.url}/v3/anime/1/characters_staff`, {
-        headers: { 'Accept-Encoding': coding },
+      const answer = await get(`${mode.server.url}/v3/anime/1/characters_staff`, {
+        'Accept-Encoding': coding,
+        Host: `h${round}.example.test`,
       });
-      expect(answer.headers.get('content-encoding')).toBe(coding);
-      bodies.add(await answer.text());
+      expect(answer.coding).toBe(coding);
+      bodies.add(answer.text);
     }
   }
   expect(bodies.size).toBe(1);
-  // The first answer on an origin is made quickly; once it comes back, each coding is made once.
-  expect(vi.mocked(compress).mock.calls.map(([, coding, effort]) => `${coding} ${effort}`)).toEqual([
-    'br quick',
-    'gzip kept',
-    'br kept',
-  ]);
+  expect(vi.mocked(compress).mock.calls.map(([, coding]) => coding)).toEqual(['br', 'gzip']);
 });

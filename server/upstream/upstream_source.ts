@@ -34,7 +34,7 @@ const cachePolicies = {
   anime: { freshMs: dayMs, staleMs: 7 * dayMs },
 } as const satisfies Record<string, CachePolicy>;
 
-// Kept answers name their pictures on this server, their origin filled in per request: apart from
+// Kept answers name their pictures on this server, their origin filled in as they are sent: apart from
 // those of versions that named the image hosts themselves, in a Redis several versions may share.
 const keyPrefix = 'v3p:';
 

@@ -1,4 +1,4 @@
-import { integer, real, record, records, required, text, texts } from './record';
+import { address, integer, real, record, records, required, text, texts } from './record';
 
 /** A named catalogue item inside an `Anime`: producer, studio or genre. */
 const catalogueItem = { malId: integer('mal_id'), name: text('name') };
@@ -12,9 +12,9 @@ export class APIGenre extends record('APIGenre', catalogueItem) {}
 /** The full record of one anime. */
 export class Anime extends record('Anime', {
   malId: integer('mal_id'),
-  url: text('url'),
-  imageUrl: text('image_url'),
-  trailerUrl: text('trailer_url'),
+  url: address('url'),
+  imageUrl: address('image_url'),
+  trailerUrl: address('trailer_url'),
   title: text('title'),
   titleJapanese: text('title_japanese'),
   type: text('type'),

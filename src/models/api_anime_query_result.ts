@@ -1,10 +1,10 @@
-import { integer, real, record, records, required, text, truth } from './record';
+import { address, integer, real, record, records, required, text, truth } from './record';
 
 /** One entry of a title or genre search. */
 export class APIAnime extends record('APIAnime', {
   malId: integer('mal_id'),
-  url: text('url'),
-  imageUrl: text('image_url'),
+  url: address('url'),
+  imageUrl: address('image_url'),
   title: text('title'),
   airing: required(truth('airing')),
   type: text('type'),

@@ -1,12 +1,12 @@
-import { integer, real, record, records, text } from './record';
+import { address, integer, real, record, records, text } from './record';
 
 /** One entry of a top list. */
 export class APISeasonAnime extends record('APISeasonAnime', {
   malId: integer('mal_id'),
   rank: integer('rank'),
   title: text('title'),
-  url: text('url'),
-  imageUrl: text('image_url'),
+  url: address('url'),
+  imageUrl: address('image_url'),
   episodes: integer('episodes'),
   startDate: text('start_date'),
   endDate: text('end_date'),

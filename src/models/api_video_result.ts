@@ -1,10 +1,10 @@
-import { record, records, text } from './record';
+import { address, record, records, text } from './record';
 
 /** One promotional video. */
 export class Promo extends record('Promo', {
   title: text('title'),
-  imageUrl: text('image_url'),
-  videoUrl: text('video_url'),
+  imageUrl: address('image_url'),
+  videoUrl: address('video_url'),
 }) {}
 
 /** The promotional videos of one anime. */

@@ -1,3 +1,5 @@
+import type { AddressBase } from './address_base';
+
 /** Anything that writes itself as a JSON object: the remote records. */
 export interface JsonWritable {
   toJson(): JsonObject;
@@ -159,6 +161,16 @@ export function optionalText(value: JsonValue | undefined, where: string): strin
   throw typeFailure(where, 'a string', value);
 }
 
+/** A text that is an address: read against `base`, when given, so a path becomes absolute. */
+export function optionalAddress(
+  value: JsonValue | undefined,
+  where: string,
+  base?: AddressBase,
+): string | undefined {
+  const address = optionalText(value, where);
+  return address === undefined || base === undefined ? address : base.resolve(address);
+}
+
 export function requirePresent(value: JsonValue | undefined, where: string): JsonValue {
   if (value === undefined || value === null) throw new TypeError(`${where}: a value is required`);
   return value;
@@ -188,17 +200,18 @@ export function optionalTexts(value: JsonValue | undefined, where: string): read
 
 /** The part of a record class that a list field needs. */
 export interface JsonReadable<T> {
-  fromJson(json: JsonObject): T;
+  fromJson(json: JsonObject, base?: AddressBase): T;
 }
 
 export function optionalRecords<T>(
   value: JsonValue | undefined,
   where: string,
   type: JsonReadable<T>,
+  base?: AddressBase,
 ): readonly T[] | undefined {
   if (value === undefined || value === null) return undefined;
   return list(value, where, (element) => {
     if (!isJsonObject(element)) throw typeFailure(`${where}[]`, 'an object', element);
-    return type.fromJson(element);
+    return type.fromJson(element, base);
   });
 }

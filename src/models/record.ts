@@ -1,8 +1,10 @@
+import type { AddressBase } from './address_base';
 import {
   type JsonObject,
   type JsonReadable,
   type JsonValue,
   type JsonWritable,
+  optionalAddress,
   optionalInteger,
   optionalReal,
   optionalRecords,
@@ -13,8 +15,11 @@ import {
 } from './json';
 import { generatedReaders } from './record_readers.generated';
 
-/** Reads the value found under a field's key; a missing key or null gives undefined. */
-type Reader<T> = (value: JsonValue | undefined, where: string) => T | undefined;
+/**
+ * Reads the value found under a field's key; a missing key or null gives undefined. `base` is the
+ * address of the answer being read, if known.
+ */
+type Reader<T> = (value: JsonValue | undefined, where: string, base?: AddressBase) => T | undefined;
 
 /** One field of a record: its JSON key, how its value is read, and whether it must be there. */
 export interface Field<T, Required extends boolean = boolean> {
@@ -31,7 +36,7 @@ type Fields = Readonly<Record<string, Field<unknown>>>;
 export type FieldReads = Readonly<Record<string, Reader<unknown>>>;
 
 /** Reads every field of a record from its JSON object into the record under construction. */
-export type RecordReader = (self: Record<string, unknown>, json: JsonObject) => void;
+export type RecordReader = (self: Record<string, unknown>, json: JsonObject, base?: AddressBase) => void;
 
 const tables = new Map<string, Fields>();
 
@@ -60,6 +65,8 @@ const optional =
 export const integer = optional(optionalInteger);
 export const real = optional(optionalReal);
 export const text = optional(optionalText);
+/** An address: a path in the answer is made absolute on the answer's origin. */
+export const address = optional(optionalAddress);
 export const truth = optional(optionalTruth);
 export const texts = optional(optionalTexts, true);
 
@@ -68,7 +75,7 @@ export function records<T>(
   key: string,
   type: (new (init: never) => T) & NoInfer<JsonReadable<T>>,
 ): Field<readonly T[], false> {
-  return optional<readonly T[]>((value, where) => optionalRecords(value, where, type), true)(key);
+  return optional<readonly T[]>((value, where, base) => optionalRecords(value, where, type, base), true)(key);
 }
 
 /** The same field, failing when its key is missing or null. */
@@ -76,7 +83,7 @@ export function required<T>(field: Field<T, false>): Field<T, true> {
   return {
     ...field,
     required: true,
-    read: (value, where) => field.read(requirePresent(value, where), where),
+    read: (value, where, base) => field.read(requirePresent(value, where), where, base),
   };
 }
 
@@ -100,8 +107,11 @@ export type RecordOf<F extends Fields> = RecordFields<F> & JsonWritable;
 
 export interface RecordClass<F extends Fields> {
   new (init: RecordInit<F>): RecordOf<F>;
-  /** Reads the record from a JSON object; a failure names the record and the key (`Anime.mal_id: ...`). */
-  fromJson(json: JsonObject): RecordOf<F>;
+  /**
+   * Reads the record from a JSON object, its addresses against `base` when given; a failure names the
+   * record and the key (`Anime.mal_id: ...`).
+   */
+  fromJson(json: JsonObject, base?: AddressBase): RecordOf<F>;
 }
 
 // Tells the constructor that it is given the JSON object itself: reading the fields straight into the
@@ -129,20 +139,20 @@ export function record<const F extends Fields>(name: string, fields: F): RecordC
   }));
 
   class RecordBase {
-    constructor(source: Readonly<Record<string, unknown>>, from?: typeof FROM_JSON) {
+    constructor(source: Readonly<Record<string, unknown>>, from?: typeof FROM_JSON, base?: AddressBase) {
       const self = this as unknown as Record<string, unknown>;
       if (from === FROM_JSON) {
         const json = source as JsonObject;
-        if (generated) generated(self, json);
-        else for (const slot of slots) self[slot.name] = slot.read(json[slot.key], slot.where);
+        if (generated) generated(self, json, base);
+        else for (const slot of slots) self[slot.name] = slot.read(json[slot.key], slot.where, base);
       } else {
         for (const slot of slots) self[slot.name] = own(source[slot.name], slot.list);
       }
       Object.freeze(this);
     }
 
-    static fromJson(json: JsonObject): RecordBase {
-      return new this(json, FROM_JSON);
+    static fromJson(json: JsonObject, base?: AddressBase): RecordBase {
+      return new this(json, FROM_JSON, base);
     }
 
     toJson(): JsonObject {

@@ -2,96 +2,96 @@
 import type { FieldReads, RecordReader } from './record';
 
 export const generatedReaders: Readonly<Record<string, (read: FieldReads) => RecordReader>> = {
-  Anime: ({ malId, url, imageUrl, trailerUrl, title, titleJapanese, type, episodes, premiered, status, duration, rating, score, rank, popularity, synopsis, producers, studios, genres, openingThemes, endingThemes }) => (self, json) => {
-    self.malId = malId?.(json.mal_id, 'Anime.mal_id');
-    self.url = url?.(json.url, 'Anime.url');
-    self.imageUrl = imageUrl?.(json.image_url, 'Anime.image_url');
-    self.trailerUrl = trailerUrl?.(json.trailer_url, 'Anime.trailer_url');
-    self.title = title?.(json.title, 'Anime.title');
-    self.titleJapanese = titleJapanese?.(json.title_japanese, 'Anime.title_japanese');
-    self.type = type?.(json.type, 'Anime.type');
-    self.episodes = episodes?.(json.episodes, 'Anime.episodes');
-    self.premiered = premiered?.(json.premiered, 'Anime.premiered');
-    self.status = status?.(json.status, 'Anime.status');
-    self.duration = duration?.(json.duration, 'Anime.duration');
-    self.rating = rating?.(json.rating, 'Anime.rating');
-    self.score = score?.(json.score, 'Anime.score');
-    self.rank = rank?.(json.rank, 'Anime.rank');
-    self.popularity = popularity?.(json.popularity, 'Anime.popularity');
-    self.synopsis = synopsis?.(json.synopsis, 'Anime.synopsis');
-    self.producers = producers?.(json.producers, 'Anime.producers');
-    self.studios = studios?.(json.studios, 'Anime.studios');
-    self.genres = genres?.(json.genres, 'Anime.genres');
-    self.openingThemes = openingThemes?.(json.opening_themes, 'Anime.opening_themes');
-    self.endingThemes = endingThemes?.(json.ending_themes, 'Anime.ending_themes');
+  Anime: ({ malId, url, imageUrl, trailerUrl, title, titleJapanese, type, episodes, premiered, status, duration, rating, score, rank, popularity, synopsis, producers, studios, genres, openingThemes, endingThemes }) => (self, json, base) => {
+    self.malId = malId?.(json.mal_id, 'Anime.mal_id', base);
+    self.url = url?.(json.url, 'Anime.url', base);
+    self.imageUrl = imageUrl?.(json.image_url, 'Anime.image_url', base);
+    self.trailerUrl = trailerUrl?.(json.trailer_url, 'Anime.trailer_url', base);
+    self.title = title?.(json.title, 'Anime.title', base);
+    self.titleJapanese = titleJapanese?.(json.title_japanese, 'Anime.title_japanese', base);
+    self.type = type?.(json.type, 'Anime.type', base);
+    self.episodes = episodes?.(json.episodes, 'Anime.episodes', base);
+    self.premiered = premiered?.(json.premiered, 'Anime.premiered', base);
+    self.status = status?.(json.status, 'Anime.status', base);
+    self.duration = duration?.(json.duration, 'Anime.duration', base);
+    self.rating = rating?.(json.rating, 'Anime.rating', base);
+    self.score = score?.(json.score, 'Anime.score', base);
+    self.rank = rank?.(json.rank, 'Anime.rank', base);
+    self.popularity = popularity?.(json.popularity, 'Anime.popularity', base);
+    self.synopsis = synopsis?.(json.synopsis, 'Anime.synopsis', base);
+    self.producers = producers?.(json.producers, 'Anime.producers', base);
+    self.studios = studios?.(json.studios, 'Anime.studios', base);
+    self.genres = genres?.(json.genres, 'Anime.genres', base);
+    self.openingThemes = openingThemes?.(json.opening_themes, 'Anime.opening_themes', base);
+    self.endingThemes = endingThemes?.(json.ending_themes, 'Anime.ending_themes', base);
   },
-  APIAnime: ({ malId, url, imageUrl, title, airing, type, episodes, score, startDate, endDate, members, rated }) => (self, json) => {
-    self.malId = malId?.(json.mal_id, 'APIAnime.mal_id');
-    self.url = url?.(json.url, 'APIAnime.url');
-    self.imageUrl = imageUrl?.(json.image_url, 'APIAnime.image_url');
-    self.title = title?.(json.title, 'APIAnime.title');
-    self.airing = airing?.(json.airing, 'APIAnime.airing');
-    self.type = type?.(json.type, 'APIAnime.type');
-    self.episodes = episodes?.(json.episodes, 'APIAnime.episodes');
-    self.score = score?.(json.score, 'APIAnime.score');
-    self.startDate = startDate?.(json.start_date, 'APIAnime.start_date');
-    self.endDate = endDate?.(json.end_date, 'APIAnime.end_date');
-    self.members = members?.(json.members, 'APIAnime.members');
-    self.rated = rated?.(json.rated, 'APIAnime.rated');
+  APIAnime: ({ malId, url, imageUrl, title, airing, type, episodes, score, startDate, endDate, members, rated }) => (self, json, base) => {
+    self.malId = malId?.(json.mal_id, 'APIAnime.mal_id', base);
+    self.url = url?.(json.url, 'APIAnime.url', base);
+    self.imageUrl = imageUrl?.(json.image_url, 'APIAnime.image_url', base);
+    self.title = title?.(json.title, 'APIAnime.title', base);
+    self.airing = airing?.(json.airing, 'APIAnime.airing', base);
+    self.type = type?.(json.type, 'APIAnime.type', base);
+    self.episodes = episodes?.(json.episodes, 'APIAnime.episodes', base);
+    self.score = score?.(json.score, 'APIAnime.score', base);
+    self.startDate = startDate?.(json.start_date, 'APIAnime.start_date', base);
+    self.endDate = endDate?.(json.end_date, 'APIAnime.end_date', base);
+    self.members = members?.(json.members, 'APIAnime.members', base);
+    self.rated = rated?.(json.rated, 'APIAnime.rated', base);
   },
-  APIAnimeQueryResult: ({ results }) => (self, json) => {
-    self.results = results?.(json.results, 'APIAnimeQueryResult.results');
+  APIAnimeQueryResult: ({ results }) => (self, json, base) => {
+    self.results = results?.(json.results, 'APIAnimeQueryResult.results', base);
   },
-  APICharacter: ({ malId, url, imageUrl, name, role, voiceActors }) => (self, json) => {
-    self.malId = malId?.(json.mal_id, 'APICharacter.mal_id');
-    self.url = url?.(json.url, 'APICharacter.url');
-    self.imageUrl = imageUrl?.(json.image_url, 'APICharacter.image_url');
-    self.name = name?.(json.name, 'APICharacter.name');
-    self.role = role?.(json.role, 'APICharacter.role');
-    self.voiceActors = voiceActors?.(json.voice_actors, 'APICharacter.voice_actors');
+  APICharacter: ({ malId, url, imageUrl, name, role, voiceActors }) => (self, json, base) => {
+    self.malId = malId?.(json.mal_id, 'APICharacter.mal_id', base);
+    self.url = url?.(json.url, 'APICharacter.url', base);
+    self.imageUrl = imageUrl?.(json.image_url, 'APICharacter.image_url', base);
+    self.name = name?.(json.name, 'APICharacter.name', base);
+    self.role = role?.(json.role, 'APICharacter.role', base);
+    self.voiceActors = voiceActors?.(json.voice_actors, 'APICharacter.voice_actors', base);
   },
-  APICharactersResult: ({ characters }) => (self, json) => {
-    self.characters = characters?.(json.characters, 'APICharactersResult.characters');
+  APICharactersResult: ({ characters }) => (self, json, base) => {
+    self.characters = characters?.(json.characters, 'APICharactersResult.characters', base);
   },
-  APIGenre: ({ malId, name }) => (self, json) => {
-    self.malId = malId?.(json.mal_id, 'APIGenre.mal_id');
-    self.name = name?.(json.name, 'APIGenre.name');
+  APIGenre: ({ malId, name }) => (self, json, base) => {
+    self.malId = malId?.(json.mal_id, 'APIGenre.mal_id', base);
+    self.name = name?.(json.name, 'APIGenre.name', base);
   },
-  APISeasonAnime: ({ malId, rank, title, url, imageUrl, episodes, startDate, endDate, score }) => (self, json) => {
-    self.malId = malId?.(json.mal_id, 'APISeasonAnime.mal_id');
-    self.rank = rank?.(json.rank, 'APISeasonAnime.rank');
-    self.title = title?.(json.title, 'APISeasonAnime.title');
-    self.url = url?.(json.url, 'APISeasonAnime.url');
-    self.imageUrl = imageUrl?.(json.image_url, 'APISeasonAnime.image_url');
-    self.episodes = episodes?.(json.episodes, 'APISeasonAnime.episodes');
-    self.startDate = startDate?.(json.start_date, 'APISeasonAnime.start_date');
-    self.endDate = endDate?.(json.end_date, 'APISeasonAnime.end_date');
-    self.score = score?.(json.score, 'APISeasonAnime.score');
+  APISeasonAnime: ({ malId, rank, title, url, imageUrl, episodes, startDate, endDate, score }) => (self, json, base) => {
+    self.malId = malId?.(json.mal_id, 'APISeasonAnime.mal_id', base);
+    self.rank = rank?.(json.rank, 'APISeasonAnime.rank', base);
+    self.title = title?.(json.title, 'APISeasonAnime.title', base);
+    self.url = url?.(json.url, 'APISeasonAnime.url', base);
+    self.imageUrl = imageUrl?.(json.image_url, 'APISeasonAnime.image_url', base);
+    self.episodes = episodes?.(json.episodes, 'APISeasonAnime.episodes', base);
+    self.startDate = startDate?.(json.start_date, 'APISeasonAnime.start_date', base);
+    self.endDate = endDate?.(json.end_date, 'APISeasonAnime.end_date', base);
+    self.score = score?.(json.score, 'APISeasonAnime.score', base);
   },
-  APISeasonResult: ({ top }) => (self, json) => {
-    self.top = top?.(json.top, 'APISeasonResult.top');
+  APISeasonResult: ({ top }) => (self, json, base) => {
+    self.top = top?.(json.top, 'APISeasonResult.top', base);
   },
-  APIVideoResult: ({ promo }) => (self, json) => {
-    self.promo = promo?.(json.promo, 'APIVideoResult.promo');
+  APIVideoResult: ({ promo }) => (self, json, base) => {
+    self.promo = promo?.(json.promo, 'APIVideoResult.promo', base);
   },
-  Producer: ({ malId, name }) => (self, json) => {
-    self.malId = malId?.(json.mal_id, 'Producer.mal_id');
-    self.name = name?.(json.name, 'Producer.name');
+  Producer: ({ malId, name }) => (self, json, base) => {
+    self.malId = malId?.(json.mal_id, 'Producer.mal_id', base);
+    self.name = name?.(json.name, 'Producer.name', base);
   },
-  Promo: ({ title, imageUrl, videoUrl }) => (self, json) => {
-    self.title = title?.(json.title, 'Promo.title');
-    self.imageUrl = imageUrl?.(json.image_url, 'Promo.image_url');
-    self.videoUrl = videoUrl?.(json.video_url, 'Promo.video_url');
+  Promo: ({ title, imageUrl, videoUrl }) => (self, json, base) => {
+    self.title = title?.(json.title, 'Promo.title', base);
+    self.imageUrl = imageUrl?.(json.image_url, 'Promo.image_url', base);
+    self.videoUrl = videoUrl?.(json.video_url, 'Promo.video_url', base);
   },
-  Studio: ({ malId, name }) => (self, json) => {
-    self.malId = malId?.(json.mal_id, 'Studio.mal_id');
-    self.name = name?.(json.name, 'Studio.name');
+  Studio: ({ malId, name }) => (self, json, base) => {
+    self.malId = malId?.(json.mal_id, 'Studio.mal_id', base);
+    self.name = name?.(json.name, 'Studio.name', base);
   },
-  VoiceActor: ({ malId, name, url, imageUrl, language }) => (self, json) => {
-    self.malId = malId?.(json.mal_id, 'VoiceActor.mal_id');
-    self.name = name?.(json.name, 'VoiceActor.name');
-    self.url = url?.(json.url, 'VoiceActor.url');
-    self.imageUrl = imageUrl?.(json.image_url, 'VoiceActor.image_url');
-    self.language = language?.(json.language, 'VoiceActor.language');
+  VoiceActor: ({ malId, name, url, imageUrl, language }) => (self, json, base) => {
+    self.malId = malId?.(json.mal_id, 'VoiceActor.mal_id', base);
+    self.name = name?.(json.name, 'VoiceActor.name', base);
+    self.url = url?.(json.url, 'VoiceActor.url', base);
+    self.imageUrl = imageUrl?.(json.image_url, 'VoiceActor.image_url', base);
+    self.language = language?.(json.language, 'VoiceActor.language', base);
   },
 };

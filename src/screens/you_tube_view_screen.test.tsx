@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APIVideoResult } from '../models/api_video_result';
 import { setAllowedOrientations } from '../platform/orientation';
+import { JsonToTypeConverter } from '../services/json_to_type_converter';
 import { renderPushed } from '../testing/browsing_test_kit';
 import { playableAddress, sandboxFor, YouTubeViewScreen } from './you_tube_view_screen';
 
@@ -22,6 +24,23 @@ describe('playableAddress', () => {
     ['', false],
   ])('%s → %s', (address, playable) => {
     expect(playableAddress(address) !== undefined).toBe(playable);
+  });
+
+  it('plays the path of an answer once read, and still no other scheme', async () => {
+    const promo = (video_url: string) => ({ title: 'x', video_url });
+    const text = JSON.stringify({
+      promo: ['/media/videos/1/1.html', 'javascript:alert(1)', 'data:text/html,x'].map(promo),
+    });
+    const request = { method: 'GET', url: 'http://api.test/v3/anime/1/videos', headers: {}, body: '' };
+    const { body } = await JsonToTypeConverter.forRecords([APIVideoResult]).convertResponse(
+      { request, statusCode: 200, headers: {}, bytes: new Uint8Array(), text },
+      APIVideoResult,
+    );
+    expect(body?.promo?.map(({ videoUrl }) => playableAddress(videoUrl ?? '')?.href)).toEqual([
+      'http://api.test/media/videos/1/1.html',
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Anime } from '../models/anime';
 import { APIAnimeQueryResult } from '../models/api_anime_query_result';
 import { APICharactersResult } from '../models/api_characters_result';
@@ -15,8 +15,8 @@ import {
 
 const converter = JsonToTypeConverter.forRecords(serviceBodyTypes);
 
-const answer = (text: string): RestResponse => ({
-  request: { method: 'GET', url: 'http://127.0.0.1/v3/anime/1', headers: {}, body: '' },
+const answer = (text: string, url = 'http://127.0.0.1/v3/anime/1'): RestResponse => ({
+  request: { method: 'GET', url, headers: {}, body: '' },
   statusCode: 200,
   headers: { 'content-type': 'application/json' },
   bytes: new TextEncoder().encode(text),
@@ -72,6 +72,46 @@ describe('convertResponse', () => {
       }
     })();
     await expect(converter.convertResponse(answer('[{}]'), type)).rejects.toThrow(fromEmpty);
+  });
+});
+
+describe('addresses in an answer', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const cast = JSON.stringify({
+    characters: [
+      {
+        image_url: '/media/characters/1.webp',
+        url: 'javascript:alert(1)',
+        voice_actors: [{ image_url: '/media/people/2.webp', url: 'https://people.test/2' }],
+      },
+    ],
+  });
+  // A whole real number is read by the exact parser: its addresses are read the same way.
+  const anime =
+    '{"genres": [], "score": 8.0, "image_url": "/media/posters/1.webp", "trailer_url": "//v.test/1"}';
+
+  it.each([
+    ['http://api.test:8080/v3/anime/1/characters_staff', 'http://api.test:8080'],
+    // With no API base the app asks on its own origin.
+    ['/v3/anime/1/characters_staff', 'http://app.test:4173'],
+  ])('are read against the address the answer was asked at: %s', async (url, origin) => {
+    vi.stubGlobal('location', new URL('http://app.test:4173/search'));
+    const read = (await converter.convertResponse(answer(cast, url), APICharactersResult)).body;
+    const character = read?.characters[0];
+    expect(character?.imageUrl).toBe(`${origin}/media/characters/1.webp`);
+    expect(character?.url).toBe('javascript:alert(1)');
+    expect(character?.voiceActors?.map((v) => [v.imageUrl, v.url])).toEqual([
+      [`${origin}/media/people/2.webp`, 'https://people.test/2'],
+    ]);
+    const exact = (await converter.convertResponse(answer(anime, url), Anime)).body;
+    expect([exact?.score, exact?.imageUrl, exact?.trailerUrl]).toEqual([
+      8,
+      `${origin}/media/posters/1.webp`,
+      `${new URL(origin).protocol}//v.test/1`,
+    ]);
   });
 });
 
