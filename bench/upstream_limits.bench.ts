@@ -2,10 +2,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { busiestWindow } from '../server/testing/call_windows';
 import { startFakeUpstream } from '../server/testing/fake_upstream';
 import { fakeV4Routes } from '../server/testing/fake_v4_routes';
 import { startUpstreamMode } from '../server/testing/upstream_mode_test_kit';
-import { busiestWindow } from '../server/upstream/call_windows';
 
 // The upstream's limits where the upstream feels them, and the server's memory where the machine
 // feels it: calls as the fake upstream records their arrival, and the RSS of a real server process.

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { busiestWindow } from '../testing/call_windows';
 import { type FakeUpstream, startFakeUpstream } from '../testing/fake_upstream';
 import { type RedisTestServer, startRedisServer } from '../testing/redis_test_server';
 import { paceWithMargins } from './call_pacer';
-import { busiestWindow } from './call_windows';
 import { systemClock } from './clock';
 import { connectRedis, type RedisLink } from './redis_link';
 import { createUpstreamClient, type UpstreamClient } from './upstream_client';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { busiestWindow } from '../testing/call_windows';
 import { startUpstreamMode } from '../testing/upstream_mode_test_kit';
-import { busiestWindow } from './call_windows';
 
 const users = 200;
 const runMs = 120_000;
