@@ -22,7 +22,8 @@ export function isPlatformError(error: unknown): error is CapacitorException {
   return error instanceof CapacitorException;
 }
 
-class NetworkConnectivity implements ConnectivityService {
+/** The device's connectivity as the network plugin reports it; holds nothing of its own. */
+export class NetworkConnectivity implements ConnectivityService {
   async checkConnectivity(): Promise<ConnectionKind> {
     return connectionKindOf(await Network.getStatus());
   }
@@ -33,12 +34,4 @@ class NetworkConnectivity implements ConnectivityService {
     );
     return () => void handle.remove();
   }
-}
-
-let shared: ConnectivityService | undefined;
-
-/** The one connectivity service of the run. */
-export function sharedConnectivity(): ConnectivityService {
-  shared ??= new NetworkConnectivity();
-  return shared;
 }

@@ -3,7 +3,7 @@ import {
   type ConnectionKind,
   type ConnectivityService,
   isPlatformError,
-  sharedConnectivity,
+  NetworkConnectivity,
 } from '../platform/connectivity';
 
 /** Whether the device has a network link, following the connectivity service's reports. */
@@ -16,7 +16,7 @@ export class ConnectivityManager extends ChangeNotifier {
   // Only a report of no link makes the next connected one a return: the first answer is none.
   private _reportedNone = false;
 
-  constructor(connectivity: ConnectivityService = sharedConnectivity()) {
+  constructor(connectivity: ConnectivityService = new NetworkConnectivity()) {
     super();
     this.connectivity = connectivity;
   }
