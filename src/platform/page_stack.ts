@@ -130,7 +130,12 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
-let runs = 0;
+/** An id no other run of the app gives its entries: a reload starts a new one. */
+function newRunId(): string {
+  // Random values come also on a page served over plain http, where randomUUID() is missing.
+  const random = Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) => n.toString(36)).join('');
+  return `${Date.now().toString(36)}-${random}`;
+}
 
 /**
  * The page stack. Every page above the bottom one owns a browser history entry, so the browser's
@@ -142,7 +147,7 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
   private _pages: readonly Page[] = [];
   private _nextId = 0;
   private _asTransition = false;
-  private readonly _run = `${Date.now().toString(36)}-${++runs}-${Math.random().toString(36).slice(2)}`;
+  private readonly _run = newRunId();
   // Restored pages still to come: the last of them takes over the browser's current entry (one of an
   // earlier run, or the one forward moved to), the others' entries lie behind it.
   private _takeOver = 0;
