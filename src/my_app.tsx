@@ -8,6 +8,7 @@ import { Navigator, type NavigatorApi } from './platform/navigator';
 import { PortraitColumn } from './platform/portrait_column';
 import { type SharedEntry, SharedScope } from './platform/shared_scope';
 import { ConnectivityManager } from './provider/connectivitymanager';
+import { GenreTicks } from './provider/genreticks';
 import { NavManager } from './provider/navmanager';
 import { TabManager } from './provider/tabmanager';
 import { SplashScreen } from './screens/splash_screen';
@@ -21,6 +22,7 @@ export const sharedEntries: readonly SharedEntry[] = [
   NavManager,
   ConnectivityManager,
   AnimeService,
+  GenreTicks,
 ];
 
 interface MyAppProps {

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { filterGenres, genreCatalogue, genreList } from './genre';
+import { filterGenres, genreList, genresOf } from './genre';
 
 const names = (text: string) => filterGenres(genreList, text).map((genre) => genre.name);
 
 describe('genreList', () => {
-  it('holds the 44 genres in id order, unticked, with the gaps in the ids', () => {
+  it('holds the 44 genres in id order, with the gaps in the ids', () => {
     expect(genreList).toHaveLength(44);
     const ids = genreList.map((genre) => genre.id);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     const missing = Array.from({ length: 49 }, (_, i) => i + 1).filter((id) => !ids.includes(id));
     expect(missing).toEqual([16, 33, 34, 44, 45]);
-    expect(genreCatalogue.selectedGenres()).toEqual([]);
     expect(genreList.map((genre) => `${genre.id} ${genre.name}`).slice(14, 18)).toEqual([
       '15 Kids',
       '17 Material Arts',
@@ -18,6 +17,13 @@ describe('genreList', () => {
       '19 Music',
     ]);
     expect(genreList.at(-1)).toMatchObject({ name: 'Erotica', id: 49 });
+  });
+});
+
+describe('genresOf', () => {
+  it('gives the entries of known ids once each, in catalogue order', () => {
+    expect(genresOf([4, 99, 1, 4]).map((genre) => genre.name)).toEqual(['Action', 'Comedy']);
+    expect(genresOf([])).toEqual([]);
   });
 });
 

@@ -1,5 +1,3 @@
-import { ChangeNotifier } from '../platform/change_notifier';
-
 /** One entry of the app's genre catalogue. */
 export class Genre {
   constructor(
@@ -7,39 +5,6 @@ export class Genre {
     readonly id: number,
   ) {
     Object.freeze(this);
-  }
-}
-
-/** The catalogue's entries and the user's ticks on them, kept for the whole run. */
-export class GenreCatalogue extends ChangeNotifier {
-  private _ticked: ReadonlySet<number> = new Set();
-
-  constructor(readonly genres: readonly Genre[]) {
-    super();
-  }
-
-  isSelected(genre: Genre): boolean {
-    return this._ticked.has(genre.id);
-  }
-
-  /** Ticks or unticks `genre` and notifies. */
-  setSelected(genre: Genre, selected: boolean): void {
-    const ticked = new Set(this._ticked);
-    if (selected) ticked.add(genre.id);
-    else ticked.delete(genre.id);
-    this._ticked = ticked;
-    this.notifyListeners();
-  }
-
-  /** The ticked entries, in catalogue order. */
-  selectedGenres(): Genre[] {
-    return this.genres.filter((genre) => this._ticked.has(genre.id));
-  }
-
-  /** The entries of `ids`, in catalogue order. */
-  genresOf(ids: readonly number[]): Genre[] {
-    const wanted = new Set(ids);
-    return this.genres.filter((genre) => wanted.has(genre.id));
   }
 }
 
@@ -90,12 +55,14 @@ const catalogue: ReadonlyArray<readonly [string, number]> = [
   ['Erotica', 49],
 ];
 
-/** The app-wide catalogue: the ticks are shared, so a tick shows in every filtered view. */
-export const genreCatalogue = new GenreCatalogue(
-  Object.freeze(catalogue.map(([name, id]) => new Genre(name, id))),
-);
+/** The app's genre catalogue, in id order. */
+export const genreList: readonly Genre[] = Object.freeze(catalogue.map(([name, id]) => new Genre(name, id)));
 
-export const genreList: readonly Genre[] = genreCatalogue.genres;
+/** The entries of `ids`, in catalogue order. */
+export function genresOf(ids: readonly number[]): Genre[] {
+  const wanted = new Set(ids);
+  return genreList.filter((genre) => wanted.has(genre.id));
+}
 
 /** The entries whose lower-cased name contains the lower-cased text; blanks count as typed. */
 export function filterGenres(genres: readonly Genre[], text: string): readonly Genre[] {

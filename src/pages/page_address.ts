@@ -1,4 +1,4 @@
-import { genreCatalogue } from '../models/genre';
+import { genresOf } from '../models/genre';
 
 /** A page pushed over the main screen, as its address names it. */
 export type PageRoute =
@@ -86,7 +86,7 @@ export function genreIdsOf(text: string | null): readonly number[] | undefined {
   const ids = text.split(',').map(wholeNumber);
   if (!ids.every((id) => id !== undefined)) return undefined;
   // An unknown or repeated id leaves the catalogue's entries fewer than the ids.
-  const genres = genreCatalogue.genresOf(ids);
+  const genres = genresOf(ids);
   return genres.length === ids.length ? genres.map((genre) => genre.id) : undefined;
 }
 

@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense } from 'react';
-import { genreCatalogue } from '../models/genre';
+import { genresOf } from '../models/genre';
 import { heroTag } from '../platform/hero_page_route';
 import {
   type AppAddress,
@@ -118,7 +118,7 @@ export const routes = {
     },
     screen: screenIn(
       new ScreenChunk(async () => (await import('../screens/search_by_genre_screen')).SearchByGenreScreen),
-      (route) => ({ selectedGenres: genreCatalogue.genresOf(route.genreIds), initialPage: route.resultPage }),
+      (route) => ({ selectedGenres: genresOf(route.genreIds), initialPage: route.resultPage }),
     ),
     sharedNames: () => undefined,
     opener: (open) => (genreIds) => open({ page: 'genreResults', genreIds, resultPage: 1 }),

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { genreCatalogue, genreList } from '../models/genre';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { genreList } from '../models/genre';
 import { preloadScreenChunks } from '../pages/screen_chunk';
+import { GenreTicks } from '../provider/genreticks';
 import { fakeServiceEachTest, renderWithService } from '../testing/browsing_test_kit';
-import { GenreCategoriesScreen, getSelectedItems } from './genre_categories_screen';
+import { GenreCategoriesScreen } from './genre_categories_screen';
 
 const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }));
 const field = () => screen.getByRole('textbox', { name: 'Search Genre' });
@@ -15,11 +16,10 @@ beforeAll(() => preloadScreenChunks());
 
 describe('GenreCategoriesScreen', () => {
   const service = fakeServiceEachTest();
+  let ticks: GenreTicks;
   beforeEach(() => {
-    renderWithService(<GenreCategoriesScreen />, service);
-  });
-  afterEach(() => {
-    for (const genre of genreList) genreCatalogue.setSelected(genre, false);
+    ticks = new GenreTicks();
+    renderWithService(<GenreCategoriesScreen />, service, [{ key: GenreTicks, create: () => ticks }]);
   });
 
   it('filters as the text changes and keeps a tick on the shared entry through a cleared filter', () => {
@@ -29,7 +29,7 @@ describe('GenreCategoriesScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field()).toHaveValue('');
     expect(screen.getByRole('checkbox', { name: 'Drama' })).toBeChecked();
-    expect(genreCatalogue.selectedGenres().map((genre) => genre.name)).toEqual(['Drama']);
+    expect(ticks.getSelectedItems().map((genre) => genre.name)).toEqual(['Drama']);
     type('sci');
     type('scifi');
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
@@ -55,8 +55,8 @@ describe('GenreCategoriesScreen', () => {
     type('ma');
     tick('Drama');
     tick('Drama');
-    expect(getSelectedItems().map((genre) => genre.name)).toEqual(['Action', 'Comedy']);
-    expect(getSelectedItems()[0]).toBe(genreList[0]);
+    expect(ticks.getSelectedItems().map((genre) => genre.name)).toEqual(['Action', 'Comedy']);
+    expect(ticks.getSelectedItems()[0]).toBe(genreList[0]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(service.calls).toEqual(['getAnimeListByGenres(1, [1, 4])']);

@@ -8,17 +8,13 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { ClearIcon, SearchIcon } from '../components/icons';
-import { filterGenres, type Genre, genreCatalogue, genreList } from '../models/genre';
+import { filterGenres, type Genre, genreList } from '../models/genre';
 import { useAppPages } from '../pages/page_openers';
-import { useListenable } from '../platform/change_notifier';
+import { useShared, useSharedRead } from '../platform/shared_scope';
+import { GenreTicks } from '../provider/genreticks';
 import { mivoColors, mivoRadius, mivoShadows, mivoSpace } from '../theme/mivo_theme';
 
 const rowHeight = 50;
-
-/** The ticked entries of the whole catalogue, in catalogue order. */
-export function getSelectedItems(): Genre[] {
-  return genreCatalogue.selectedGenres();
-}
 
 export interface GenreItemProps {
   readonly genre: Genre;
@@ -52,7 +48,7 @@ export function GenreItem({ genre, selected, onChanged }: GenreItemProps) {
  * scrolling (a list that builds only the rows in view loses the others from the tab order).
  */
 function GenreRows({ genres }: { genres: readonly Genre[] }) {
-  const ticks = useListenable(genreCatalogue);
+  const ticks = useShared(GenreTicks);
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: mivoSpace.screenEdge }}>
       {genres.map((genre) => (
@@ -70,6 +66,7 @@ function GenreRows({ genres }: { genres: readonly Genre[] }) {
 /** The genres tab: the filterable catalogue with its ticks, and "Submit" to search by them. */
 export function GenreCategoriesScreen() {
   const appPages = useAppPages();
+  const ticks = useSharedRead(GenreTicks);
   const [fieldTapped, setFieldTapped] = useState(false);
   const [text, setText] = useState('');
   const shownGenres = useMemo(() => filterGenres(genreList, text), [text]);
@@ -114,7 +111,7 @@ export function GenreCategoriesScreen() {
       </Box>
       <GenreRows genres={shownGenres} />
       <ButtonBase
-        onClick={() => appPages.openGenreResults(getSelectedItems().map((genre) => genre.id))}
+        onClick={() => appPages.openGenreResults(ticks.getSelectedItems().map((genre) => genre.id))}
         sx={{
           m: mivoSpace.screenEdge,
           height: 50,

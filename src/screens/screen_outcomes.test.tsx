@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Anime } from '../models/anime';
 import { APICharactersResult } from '../models/api_characters_result';
 import { APIVideoResult } from '../models/api_video_result';
-import { genreCatalogue } from '../models/genre';
+import { genresOf } from '../models/genre';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import {
   type FakeAnimeService,
@@ -50,7 +50,7 @@ const cases: Record<string, Case> = {
     progress: true,
   },
   'genre results': {
-    screen: <SearchByGenreScreen selectedGenres={genreCatalogue.genresOf([1])} />,
+    screen: <SearchByGenreScreen selectedGenres={genresOf([1])} />,
     call: 'getAnimeListByGenres(1, [1])',
     answer: ok(queryPage({ malId: 1, title: 'Cowboy Bebop' })),
     shown: 'Cowboy Bebop',

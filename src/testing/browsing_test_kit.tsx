@@ -13,6 +13,7 @@ import type { ConnectionKind, ConnectivityService } from '../platform/connectivi
 import { Navigator, useNavigator } from '../platform/navigator';
 import { type SharedEntry, SharedScope } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
+import { GenreTicks } from '../provider/genreticks';
 import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { MivoTheme } from '../theme/mivo_theme';
@@ -155,6 +156,7 @@ export function monitoredConnectivity(connectivity = new FakeConnectivity()): Co
 // unless the entries bring a connectivity manager of their own.
 function renderFrame(firstPage: ReactNode, entries: readonly SharedEntry[]) {
   const defaults: readonly SharedEntry[] = [
+    GenreTicks,
     { key: ConnectivityManager, create: () => monitoredConnectivity() },
   ];
   return render(
