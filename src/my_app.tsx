@@ -6,15 +6,16 @@ import { type AppPages, AppPagesProvider } from './pages/page_openers';
 import { appName } from './pages/page_title';
 import { Navigator, type NavigatorApi } from './platform/navigator';
 import { PortraitColumn } from './platform/portrait_column';
-import { type SharedEntry, SharedScope } from './platform/shared_scope';
+import { type SharedEntry, SharedScope, useSharedRead } from './platform/shared_scope';
 import { ConnectivityManager } from './provider/connectivitymanager';
 import { GenreTicks } from './provider/genreticks';
 import { NavManager } from './provider/navmanager';
 import { TabManager } from './provider/tabmanager';
+import { FirstHomeRequest } from './screens/first_home_request';
 import { SplashScreen } from './screens/splash_screen';
 import { AnimeService } from './services/anime_service';
 import { MivoTheme, mivoColors } from './theme/mivo_theme';
-import { screenWidth } from './util/constant';
+import { ScreenMetrics } from './util/constant';
 
 /** The objects every screen shares, outermost first. */
 export const sharedEntries: readonly SharedEntry[] = [
@@ -23,33 +24,40 @@ export const sharedEntries: readonly SharedEntry[] = [
   ConnectivityManager,
   AnimeService,
   GenreTicks,
+  ScreenMetrics,
+  FirstHomeRequest,
 ];
 
 interface MyAppProps {
   /** The app's pages on a page stack, as the screens open them. */
   readonly pages: (navigator: NavigatorApi) => AppPages;
+  /** Entries in place of the app's own of the same keys (tests, fakes). */
   readonly entries?: readonly SharedEntry[];
 }
 
 /** The root: the shared objects, the theme and the page stack with the splash screen first. */
-export function MyApp({ pages, entries = sharedEntries }: MyAppProps) {
+export function MyApp({ pages, entries = [] }: MyAppProps) {
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
   return (
-    <SharedScope entries={entries}>
+    <SharedScope entries={[...sharedEntries, ...entries]}>
       <ThemeProvider theme={MivoTheme.dark()}>
         <CssBaseline />
-        <PortraitColumn width={screenWidth()} background={mivoColors.pageBackground}>
-          <AppPagesProvider value={pages}>
-            <Navigator
-              firstPage={<SplashScreen />}
-              title={appName}
-              pageBackground={mivoColors.pageBackground}
-            />
-          </AppPagesProvider>
-        </PortraitColumn>
+        <AppFrame pages={pages} />
       </ThemeProvider>
     </SharedScope>
+  );
+}
+
+/** The phone-wide column and the page stack in it, sized by the screen metrics. */
+function AppFrame({ pages }: Pick<MyAppProps, 'pages'>) {
+  const { screenWidth } = useSharedRead(ScreenMetrics);
+  return (
+    <PortraitColumn width={screenWidth} background={mivoColors.pageBackground}>
+      <AppPagesProvider value={pages}>
+        <Navigator firstPage={<SplashScreen />} title={appName} pageBackground={mivoColors.pageBackground} />
+      </AppPagesProvider>
+    </PortraitColumn>
   );
 }

@@ -5,6 +5,8 @@ import { appPages } from '../pages/app_pages';
 import { AppPagesProvider, useAppPages } from '../pages/page_openers';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import { Navigator } from '../platform/navigator';
+import { SharedScope } from '../platform/shared_scope';
+import { ScreenMetrics } from '../util/constant';
 import { AnimeCard, type AnimeCardProps } from './anime_card';
 import { NoMoreResult } from './no_more_result';
 
@@ -21,9 +23,11 @@ beforeAll(() => preloadScreenChunks());
 
 const renderPages = (firstPage: ReactNode) =>
   render(
-    <AppPagesProvider value={appPages}>
-      <Navigator firstPage={firstPage} />
-    </AppPagesProvider>,
+    <SharedScope entries={[ScreenMetrics]}>
+      <AppPagesProvider value={appPages}>
+        <Navigator firstPage={firstPage} />
+      </AppPagesProvider>
+    </SharedScope>,
   );
 
 /** A card that opens its anime the way the grids do. */
@@ -78,7 +82,11 @@ describe('AnimeCard', () => {
 describe('NoMoreResult', () => {
   it('runs goBack once per press and shows its picture and text', () => {
     const goBack = vi.fn();
-    render(<NoMoreResult goBack={goBack} />);
+    render(
+      <SharedScope entries={[ScreenMetrics]}>
+        <NoMoreResult goBack={goBack} />
+      </SharedScope>,
+    );
     expect(screen.getByText('No More Result ', { normalizer: (t) => t })).toBeInTheDocument();
     expect(document.querySelector('img')).toHaveAttribute('src', '/assets/images/no-results.png');
     fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));

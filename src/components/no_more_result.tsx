@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { screenHeight } from '../util/constant';
+import { useSharedRead } from '../platform/shared_scope';
+import { ScreenMetrics } from '../util/constant';
 import { AccentButton } from './accent_button';
 
 const noResultsImage = `${import.meta.env.BASE_URL}assets/images/no-results.png`;
 
 /** The end of the results: a picture, a line of text and a "Go Back" button that runs `goBack`. */
 export function NoMoreResult({ goBack }: { goBack: () => void }) {
+  const { screenHeight } = useSharedRead(ScreenMetrics);
   return (
     <Box
       sx={{
@@ -15,7 +17,7 @@ export function NoMoreResult({ goBack }: { goBack: () => void }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: `${0.15 * screenHeight()}px`,
+        gap: `${0.15 * screenHeight}px`,
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

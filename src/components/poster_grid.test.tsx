@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/navigator';
+import { SharedScope } from '../platform/shared_scope';
 import type { ResultEntry } from '../services/result_entries';
+import { ScreenMetrics } from '../util/constant';
 import { PosterGrid } from './poster_grid';
 
 // The flight's end drawn as a marked box: a view transition name leaves no trace in the DOM.
@@ -20,6 +22,9 @@ const entries: ResultEntry[] = Array.from({ length: 50 }, (_, i) => ({
   score: undefined,
 }));
 
+const renderInScope = (view: ReactNode) =>
+  render(<SharedScope entries={[ScreenMetrics]}>{view}</SharedScope>);
+
 const cardTitles = () => screen.queryAllByRole('button').map((card) => card.textContent);
 
 describe('PosterGrid', () => {
@@ -28,7 +33,7 @@ describe('PosterGrid', () => {
 
   it('builds a screenful of cards first, the rest while the page is idle, all in list order', () => {
     const opened: number[] = [];
-    render(
+    renderInScope(
       <Navigator firstPage={<PosterGrid entries={entries} onOpen={(entry) => opened.push(entry.malId)} />} />,
     );
     const first = cardTitles();
@@ -49,7 +54,7 @@ describe('PosterGrid', () => {
   it('lets only the first card of a repeated anime fly, keeping the repeat a card that opens it', () => {
     const repeated = [entries[0], entries[1], entries[0]] as ResultEntry[];
     const opened: number[] = [];
-    render(
+    renderInScope(
       <Navigator
         firstPage={<PosterGrid entries={repeated} onOpen={(entry) => opened.push(entry.malId)} />}
       />,

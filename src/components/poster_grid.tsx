@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
+import { useSharedRead } from '../platform/shared_scope';
 import { whenIdle } from '../platform/when_idle';
 import type { ResultEntry } from '../services/result_entries';
 import { mivoSpacePx } from '../theme/mivo_theme';
-import { screenHeight, screenWidth } from '../util/constant';
+import { ScreenMetrics } from '../util/constant';
 import { AnimeCard } from './anime_card';
 import './poster_grid.css';
 
@@ -14,17 +15,17 @@ const gap = mivoSpacePx.xl;
 const paddingX = mivoSpacePx.screenEdge;
 
 /** Width over height of every cell. */
-function cellAspectRatio(): number {
-  return screenWidth() / 2 / 300;
+function cellAspectRatio({ screenWidth }: ScreenMetrics): number {
+  return screenWidth / 2 / 300;
 }
 
-function posterCellHeight(): number {
-  return (screenWidth() - 2 * paddingX - gap) / columns / cellAspectRatio();
+function posterCellHeight(metrics: ScreenMetrics): number {
+  return (metrics.screenWidth - 2 * paddingX - gap) / columns / cellAspectRatio(metrics);
 }
 
 /** The cards of one screenful: the grid builds them first, and their posters are fetched ahead. */
-export function firstScreenfulCards(): number {
-  return columns * Math.ceil(screenHeight() / (posterCellHeight() + gap));
+export function firstScreenfulCards(metrics: ScreenMetrics): number {
+  return columns * Math.ceil(metrics.screenHeight / (posterCellHeight(metrics) + gap));
 }
 
 export interface PosterGridProps {
@@ -52,8 +53,9 @@ function useBuiltCount(total: number, step: number): number {
  * the cards of one screenful, the others come a screenful at a time while the page is idle.
  */
 export function PosterGrid({ entries, onOpen }: PosterGridProps) {
-  const cellHeight = posterCellHeight();
-  const built = useBuiltCount(entries.length, firstScreenfulCards());
+  const metrics = useSharedRead(ScreenMetrics);
+  const cellHeight = posterCellHeight(metrics);
+  const built = useBuiltCount(entries.length, firstScreenfulCards(metrics));
   // One element per name: a repeated anime shows, but only its first card flies.
   const firstIndex = new Map<number, number>();
   entries.forEach((entry, index) => {
@@ -79,7 +81,7 @@ export function PosterGrid({ entries, onOpen }: PosterGridProps) {
               <div
                 key={`${index}:${entry.malId}`}
                 className="mivo-poster-cell"
-                style={{ aspectRatio: cellAspectRatio() }}
+                style={{ aspectRatio: cellAspectRatio(metrics) }}
               >
                 {index < built && (
                   <AnimeCard

@@ -35,7 +35,7 @@ import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import { mivoSpace, mivoSpacePx } from '../theme/mivo_theme';
-import { screenHeight } from '../util/constant';
+import { ScreenMetrics } from '../util/constant';
 import { scoreText } from '../util/score_text';
 import { BrowseItem } from './anime_detail/browse_item';
 import { IconBox } from './anime_detail/icon_box';
@@ -167,12 +167,13 @@ export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps)
  * the sections less than their least room.
  */
 function DetailLayout({ imageUrl, children }: { imageUrl: string | undefined; children?: ReactNode }) {
+  const { screenHeight } = useSharedRead(ScreenMetrics);
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box
         sx={{
           position: 'relative',
-          minHeight: screenHeight(),
+          minHeight: screenHeight,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',

@@ -12,7 +12,7 @@ import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
 import { mivoSpace } from '../theme/mivo_theme';
-import { firstHomeAnswer, takeFirstHomeRequest } from './first_home_request';
+import { FirstHomeRequest } from './first_home_request';
 import { ListSelector } from './home/list_selector';
 
 export interface HomeState {
@@ -86,6 +86,7 @@ export interface HomeScreenProps {
 /** The home tab: a page of the top airing or upcoming list as a poster grid, with paging arrows. */
 export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps) {
   const service = useSharedRead(AnimeService);
+  const sentAhead = useSharedRead(FirstHomeRequest);
   const appPages = useAppPages();
   const [state, dispatch] = useReducer(homeTransition, initial, homeStateOf);
   const page = requestedPage(state);
@@ -96,10 +97,10 @@ export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps
   const outcome = useLatestRequest(
     () =>
       state.selectedList === 1
-        ? (first && takeFirstHomeRequest(service)) || service.getCurrentSeasonList(page)
+        ? (first && sentAhead.take()) || service.getCurrentSeasonList(page)
         : service.getUpComingList(page),
     requestKey,
-    first ? firstHomeAnswer(service) : undefined,
+    first ? sentAhead.answer : undefined,
   );
 
   return (

@@ -4,8 +4,8 @@ import { type PreparedPage, useNavigator } from '../platform/navigator';
 import { useSharedRead } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { AnimeService } from '../services/anime_service';
-import { screenHeight, screenWidth } from '../util/constant';
-import { sendFirstHomeRequest } from './first_home_request';
+import { ScreenMetrics } from '../util/constant';
+import { FirstHomeRequest } from './first_home_request';
 
 /** How long the logo shows before the main screen takes over. */
 export const splashDuration = 1500;
@@ -38,8 +38,9 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const service = useSharedRead(AnimeService);
   const connectivity = useSharedRead(ConnectivityManager);
-  const width = screenWidth();
-  const height = screenHeight();
+  const firstHomeRequest = useSharedRead(FirstHomeRequest);
+  const metrics = useSharedRead(ScreenMetrics);
+  const { screenWidth: width, screenHeight: height } = metrics;
   const bar = useRef<HTMLSpanElement>(null);
 
   // The page's splash is replaced by this one: its bar runs on from where the page's was.
@@ -57,7 +58,9 @@ export function SplashScreen() {
     let prepared: PreparedPage | undefined;
     // Not when the address names another list or page for the home tab: nobody would show the answer.
     const firstHomeAnswer =
-      appPages.readAddress(navigator.address)?.home === undefined ? sendFirstHomeRequest(service) : undefined;
+      appPages.readAddress(navigator.address)?.home === undefined
+        ? firstHomeRequest.send(service, metrics)
+        : undefined;
     void Promise.allSettled([firstHomeAnswer, connectivity.startMornitoring()]).then(() => {
       if (!handedOver) prepared = appPages.prepareMainScreen();
     });
@@ -75,7 +78,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       prepared?.discard();
     };
-  }, [service, connectivity, appPages, navigator]);
+  }, [service, connectivity, firstHomeRequest, metrics, appPages, navigator]);
 
   return (
     <main className="mivo-splash">

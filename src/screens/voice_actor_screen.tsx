@@ -11,7 +11,7 @@ import { AnimeService } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
 import { placeholderPortraitUrl } from '../settings';
 import { MivoTheme, mivoColors, mivoRadius, mivoSpace, mivoSpacePx } from '../theme/mivo_theme';
-import { screenWidth } from '../util/constant';
+import { ScreenMetrics } from '../util/constant';
 import { lineClamp } from '../util/line_clamp';
 
 const rowHeight = 200;
@@ -107,11 +107,12 @@ const characterName: CSSProperties = { lineHeight: `${bandLineHeight}px`, ...lin
 // Memoised: the list renders again on every scroll event, while a row's character never changes.
 const CharacterRow = memo(function CharacterRow({ character }: { readonly character: APICharacter }) {
   // Only the first voice actor shows, whatever the language.
+  const { screenWidth } = useSharedRead(ScreenMetrics);
   const voiceActor = character.voiceActors?.[0];
   const portrait = voiceActor ? voiceActor.imageUrl : placeholderPortraitUrl;
   return (
     <div style={rowStyle}>
-      <div style={{ ...portraitBox, width: 0.4 * screenWidth() }}>
+      <div style={{ ...portraitBox, width: 0.4 * screenWidth }}>
         {portrait && <NetworkImage src={portrait} />}
       </div>
       <div style={pictureBox}>

@@ -15,8 +15,10 @@ import { type SharedEntry, SharedScope } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { GenreTicks } from '../provider/genreticks';
 import { NavManager } from '../provider/navmanager';
+import { FirstHomeRequest } from '../screens/first_home_request';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { MivoTheme } from '../theme/mivo_theme';
+import { ScreenMetrics } from '../util/constant';
 
 interface Pending {
   readonly call: string;
@@ -157,6 +159,8 @@ export function monitoredConnectivity(connectivity = new FakeConnectivity()): Co
 function renderFrame(firstPage: ReactNode, entries: readonly SharedEntry[]) {
   const defaults: readonly SharedEntry[] = [
     GenreTicks,
+    ScreenMetrics,
+    FirstHomeRequest,
     { key: ConnectivityManager, create: () => monitoredConnectivity() },
   ];
   return render(

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-// Each case reads the metrics afresh, as a new start would.
-let metrics: typeof import('./constant');
-beforeEach(async () => {
-  vi.resetModules();
-  metrics = await import('./constant');
-});
+import { expect, it } from 'vitest';
+import { ScreenMetrics } from './constant';
 
 it('reads the window size once and keeps it when the window turns', () => {
-  vi.stubGlobal('window', { innerWidth: 392, innerHeight: 803 });
-  expect([metrics.screenWidth(), metrics.screenHeight()]).toEqual([392, 803]);
-  vi.stubGlobal('window', { innerWidth: 803, innerHeight: 392 });
-  expect([metrics.screenWidth(), metrics.screenHeight()]).toEqual([392, 803]);
+  const window = { innerWidth: 392, innerHeight: 803 };
+  const metrics = new ScreenMetrics(window);
+  window.innerWidth = 803;
+  window.innerHeight = 392;
+  expect([metrics.screenWidth, metrics.screenHeight]).toEqual([392, 803]);
 });
 
 it.each([
@@ -24,6 +15,6 @@ it.each([
   ['a narrow landscape window', 460, 300, 460],
   ['a tall tablet', 800, 1280, 800],
 ])('%s of %i × %i gets a width of %i', (_name, innerWidth, innerHeight, width) => {
-  vi.stubGlobal('window', { innerWidth, innerHeight });
-  expect([metrics.screenWidth(), metrics.screenHeight()]).toEqual([width, innerHeight]);
+  const metrics = new ScreenMetrics({ innerWidth, innerHeight });
+  expect([metrics.screenWidth, metrics.screenHeight]).toEqual([width, innerHeight]);
 });
