@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { type AppPages, AppPagesProvider } from './pages/page_openers';
 import { appName } from './pages/page_title';
 import { Navigator, type NavigatorApi } from './platform/navigator';
+import { ShownImages } from './platform/network_image';
 import { PortraitColumn } from './platform/portrait_column';
 import { type SharedEntry, SharedScope, useSharedRead } from './platform/shared_scope';
 import { ConnectivityManager } from './provider/connectivitymanager';
@@ -25,6 +26,7 @@ export const sharedEntries: readonly SharedEntry[] = [
   AnimeService,
   GenreTicks,
   ScreenMetrics,
+  ShownImages,
   FirstHomeRequest,
 ];
 

@@ -5,6 +5,7 @@ import { appPages } from '../pages/app_pages';
 import { AppPagesProvider, useAppPages } from '../pages/page_openers';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import { Navigator } from '../platform/navigator';
+import { ShownImages } from '../platform/network_image';
 import { SharedScope } from '../platform/shared_scope';
 import { ScreenMetrics } from '../util/constant';
 import { AnimeCard, type AnimeCardProps } from './anime_card';
@@ -23,7 +24,7 @@ beforeAll(() => preloadScreenChunks());
 
 const renderPages = (firstPage: ReactNode) =>
   render(
-    <SharedScope entries={[ScreenMetrics]}>
+    <SharedScope entries={[ScreenMetrics, ShownImages]}>
       <AppPagesProvider value={appPages}>
         <Navigator firstPage={firstPage} />
       </AppPagesProvider>
@@ -83,7 +84,7 @@ describe('NoMoreResult', () => {
   it('runs goBack once per press and shows its picture and text', () => {
     const goBack = vi.fn();
     render(
-      <SharedScope entries={[ScreenMetrics]}>
+      <SharedScope entries={[ScreenMetrics, ShownImages]}>
         <NoMoreResult goBack={goBack} />
       </SharedScope>,
     );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/navigator';
+import { ShownImages } from '../platform/network_image';
 import { SharedScope } from '../platform/shared_scope';
 import type { ResultEntry } from '../services/result_entries';
 import { ScreenMetrics } from '../util/constant';
@@ -23,7 +24,7 @@ const entries: ResultEntry[] = Array.from({ length: 50 }, (_, i) => ({
 }));
 
 const renderInScope = (view: ReactNode) =>
-  render(<SharedScope entries={[ScreenMetrics]}>{view}</SharedScope>);
+  render(<SharedScope entries={[ScreenMetrics, ShownImages]}>{view}</SharedScope>);
 
 const cardTitles = () => screen.queryAllByRole('button').map((card) => card.textContent);
 

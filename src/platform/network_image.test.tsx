@@ -1,6 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { isLoadableImageUrl, NetworkImage } from './network_image';
+import { isLoadableImageUrl, NetworkImage, ShownImages } from './network_image';
+import { SharedScope } from './shared_scope';
+
+/** Renders into an app scope whose images already shown are `shown`. */
+const inApp = (shown = new ShownImages()) => ({
+  wrapper: ({ children }: { children: ReactNode }) => (
+    <SharedScope entries={[{ key: ShownImages, create: () => shown }]}>{children}</SharedScope>
+  ),
+});
 
 describe('isLoadableImageUrl', () => {
   it.each([
@@ -21,7 +30,10 @@ describe('isLoadableImageUrl', () => {
 
 describe('NetworkImage', () => {
   it('draws nothing while loading, fades in over 500 ms once loaded, and hides again after a failure', () => {
-    const { rerender } = render(<NetworkImage src="https://cdn.example.org/first.jpg" alt="Poster" />);
+    const { rerender } = render(
+      <NetworkImage src="https://cdn.example.org/first.jpg" alt="Poster" />,
+      inApp(),
+    );
     const image = screen.getByAltText('Poster');
     expect(image).toHaveAttribute('loading', 'lazy');
     expect(image).toHaveAttribute('decoding', 'async');
@@ -37,26 +49,36 @@ describe('NetworkImage', () => {
     expect(image).toHaveStyle({ opacity: '0' });
   });
 
-  it('shows an address it already showed at once, without a fade', () => {
-    const { unmount } = render(<NetworkImage src="https://cdn.example.org/seen.jpg" alt="Poster" />);
+  it('shows an address the app already showed at once, without a fade; another app fades it in', () => {
+    const shown = new ShownImages();
+    const { unmount } = render(
+      <NetworkImage src="https://cdn.example.org/seen.jpg" alt="Poster" />,
+      inApp(shown),
+    );
     fireEvent.load(screen.getByAltText('Poster'));
     unmount();
-    render(<NetworkImage src="https://cdn.example.org/seen.jpg" alt="Poster" />);
+    const again = render(<NetworkImage src="https://cdn.example.org/seen.jpg" alt="Poster" />, inApp(shown));
     expect(screen.getByAltText('Poster')).toHaveStyle({ opacity: '1', transition: 'none' });
+    again.unmount();
+    render(<NetworkImage src="https://cdn.example.org/seen.jpg" alt="Poster" />, inApp());
+    expect(screen.getByAltText('Poster')).toHaveStyle({ opacity: '0' });
   });
 
   it.each([
     [false, 'lazy', null],
     [true, 'eager', 'high'],
   ])('with priority %s loads %s, fetch priority %s', (priority, loading, fetchPriority) => {
-    render(<NetworkImage src="https://cdn.example.org/first-row.jpg" alt="Poster" priority={priority} />);
+    render(
+      <NetworkImage src="https://cdn.example.org/first-row.jpg" alt="Poster" priority={priority} />,
+      inApp(),
+    );
     const image = screen.getByAltText('Poster');
     expect(image.getAttribute('loading')).toBe(loading);
     expect(image.getAttribute('fetchpriority')).toBe(fetchPriority);
   });
 
   it('never loads an address of another scheme', () => {
-    const { container } = render(<NetworkImage src="javascript:alert(1)" alt="Poster" />);
+    const { container } = render(<NetworkImage src="javascript:alert(1)" alt="Poster" />, inApp());
     expect(container.querySelector('img')).toBeNull();
   });
 });

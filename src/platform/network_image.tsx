@@ -1,7 +1,18 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useSharedRead } from './shared_scope';
 
 /** Addresses already shown in this run: the browser holds them, so they appear without a fade. */
-const shown = new Set<string>();
+export class ShownImages {
+  private readonly _addresses = new Set<string>();
+
+  has(src: string): boolean {
+    return this._addresses.has(src);
+  }
+
+  add(src: string): void {
+    this._addresses.add(src);
+  }
+}
 
 /** True for `http:`/`https:` addresses and addresses on the page's own origin; never for an empty one. */
 export function isLoadableImageUrl(src: string): boolean {
@@ -32,6 +43,7 @@ export interface NetworkImageProps {
  */
 export function NetworkImage({ src, alt = '', className, style, priority = false }: NetworkImageProps) {
   const allowed = isLoadableImageUrl(src);
+  const shown = useSharedRead(ShownImages);
   const [state, setState] = useState<{ src: string; stage: Stage }>(() => ({
     src,
     stage: shown.has(src) ? 'instant' : 'loading',
@@ -46,7 +58,7 @@ export function NetworkImage({ src, alt = '', className, style, priority = false
       shown.add(src);
       setState({ src, stage: 'instant' });
     }
-  }, [src]);
+  }, [src, shown]);
 
   if (!allowed) return null;
   const visible = stage === 'loaded' || stage === 'instant';

@@ -11,6 +11,7 @@ import { appPages } from '../pages/app_pages';
 import { AppPagesProvider } from '../pages/page_openers';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity';
 import { Navigator, useNavigator } from '../platform/navigator';
+import { ShownImages } from '../platform/network_image';
 import { type SharedEntry, SharedScope } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { GenreTicks } from '../provider/genreticks';
@@ -160,6 +161,7 @@ function renderFrame(firstPage: ReactNode, entries: readonly SharedEntry[]) {
   const defaults: readonly SharedEntry[] = [
     GenreTicks,
     ScreenMetrics,
+    ShownImages,
     FirstHomeRequest,
     { key: ConnectivityManager, create: () => monitoredConnectivity() },
   ];
