@@ -24,10 +24,10 @@ export async function main(): Promise<void> {
   await setAllowedOrientations(['portraitUp', 'portraitDown']);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  notePageSplash(document);
+  const pageSplash = notePageSplash(document);
   createRoot(container).render(
     <StrictMode>
-      <MyApp pages={appPages} />
+      <MyApp pages={appPages} pageSplash={pageSplash} />
     </StrictMode>,
   );
 }

@@ -13,7 +13,7 @@ import { GenreTicks } from './provider/genreticks';
 import { NavManager } from './provider/navmanager';
 import { TabManager } from './provider/tabmanager';
 import { FirstHomeRequest } from './screens/first_home_request';
-import { SplashScreen } from './screens/splash_screen';
+import { type PageSplash, SplashScreen } from './screens/splash_screen';
 import { AnimeService } from './services/anime_service';
 import { MivoTheme, mivoColors } from './theme/mivo_theme';
 import { ScreenMetrics } from './util/constant';
@@ -33,12 +33,14 @@ export const sharedEntries: readonly SharedEntry[] = [
 interface MyAppProps {
   /** The app's pages on a page stack, as the screens open them. */
   readonly pages: (navigator: NavigatorApi) => AppPages;
+  /** The splash the page painted before the app ran, which the app's splash takes over. */
+  readonly pageSplash?: PageSplash;
   /** Entries in place of the app's own of the same keys (tests, fakes). */
   readonly entries?: readonly SharedEntry[];
 }
 
 /** The root: the shared objects, the theme and the page stack with the splash screen first. */
-export function MyApp({ pages, entries = [] }: MyAppProps) {
+export function MyApp({ pages, pageSplash, entries = [] }: MyAppProps) {
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
@@ -46,19 +48,23 @@ export function MyApp({ pages, entries = [] }: MyAppProps) {
     <SharedScope entries={[...sharedEntries, ...entries]}>
       <ThemeProvider theme={MivoTheme.dark()}>
         <CssBaseline />
-        <AppFrame pages={pages} />
+        <AppFrame pages={pages} pageSplash={pageSplash} />
       </ThemeProvider>
     </SharedScope>
   );
 }
 
 /** The phone-wide column and the page stack in it, sized by the screen metrics. */
-function AppFrame({ pages }: Pick<MyAppProps, 'pages'>) {
+function AppFrame({ pages, pageSplash }: Pick<MyAppProps, 'pages' | 'pageSplash'>) {
   const { screenWidth } = useSharedRead(ScreenMetrics);
   return (
     <PortraitColumn width={screenWidth} background={mivoColors.pageBackground}>
       <AppPagesProvider value={pages}>
-        <Navigator firstPage={<SplashScreen />} title={appName} pageBackground={mivoColors.pageBackground} />
+        <Navigator
+          firstPage={<SplashScreen pageSplash={pageSplash} />}
+          title={appName}
+          pageBackground={mivoColors.pageBackground}
+        />
       </AppPagesProvider>
     </PortraitColumn>
   );

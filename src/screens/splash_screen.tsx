@@ -12,11 +12,15 @@ export const splashDuration = 1500;
 
 const logoFile = `${import.meta.env.BASE_URL}assets/images/logo-nobackground.webp`;
 
-/** When the page's own splash (index.html) first showed and its bar started running. */
-let pageSplash: { readonly shownAt: number } | undefined;
+/** The splash the page (index.html) painted before any script ran, as the app's splash takes it over. */
+export interface PageSplash {
+  /** When it first showed and its bar started running. */
+  readonly shownAt?: number | undefined;
+  /** The picture it drew its logo from: the built page carries it inline. */
+  readonly logo?: string | undefined;
+}
 
-/** The picture the page's splash drew its logo from: the built page carries it inline. */
-let pageLogo: string | undefined;
+const noPageSplash: PageSplash = Object.freeze({});
 
 /**
  * Notes when the splash that the page painted before any script appeared, and its logo; call it
@@ -24,16 +28,20 @@ let pageLogo: string | undefined;
  * first frame of it. The app's splash draws the logo from the same address, already decoded, so the
  * file is never fetched.
  */
-export function notePageSplash(document: Document): void {
+export function notePageSplash(document: Document): PageSplash {
   const bar = document.querySelector('.mivo-splash-bar > span');
   const started = bar?.getAnimations?.()[0]?.startTime;
-  pageSplash = typeof started === 'number' ? { shownAt: started } : undefined;
-  pageLogo =
-    document.querySelector<HTMLImageElement>('img.mivo-splash-logo')?.getAttribute('src') ?? undefined;
+  return {
+    shownAt: typeof started === 'number' ? started : undefined,
+    logo: document.querySelector<HTMLImageElement>('img.mivo-splash-logo')?.getAttribute('src') ?? undefined,
+  };
 }
 
-/** The first screen of every run: the logo and a running bar, then the main screen in its place. */
-export function SplashScreen() {
+/**
+ * The first screen of every run: the logo and a running bar, then the main screen in its place.
+ * `pageSplash` is the page's own splash it replaces, if there was one.
+ */
+export function SplashScreen({ pageSplash = noPageSplash }: { readonly pageSplash?: PageSplash }) {
   const appPages = useAppPages();
   const navigator = useNavigator();
   const service = useSharedRead(AnimeService);
@@ -45,10 +53,11 @@ export function SplashScreen() {
 
   // The page's splash is replaced by this one: its bar runs on from where the page's was.
   useLayoutEffect(() => {
-    if (!pageSplash) return;
+    const { shownAt } = pageSplash;
+    if (shownAt === undefined) return;
     for (const animation of bar.current?.getAnimations?.({ subtree: true }) ?? [])
-      animation.startTime = pageSplash.shownAt;
-  }, []);
+      animation.startTime = shownAt;
+  }, [pageSplash]);
 
   useEffect(() => {
     // The home tab's first answer and the connectivity check's arrive while the splash shows; with
@@ -66,7 +75,7 @@ export function SplashScreen() {
     });
     // The splash shows for its whole duration from its first paint, whoever painted it. Leaving the
     // tree first (the app closing) skips the hand-over.
-    const shownAt = pageSplash?.shownAt ?? performance.now();
+    const shownAt = pageSplash.shownAt ?? performance.now();
     const left = Math.max(0, splashDuration - (performance.now() - shownAt));
     const timer = setTimeout(() => {
       handedOver = true;
@@ -78,7 +87,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       prepared?.discard();
     };
-  }, [service, connectivity, firstHomeRequest, metrics, appPages, navigator]);
+  }, [service, connectivity, firstHomeRequest, metrics, appPages, navigator, pageSplash]);
 
   return (
     <main className="mivo-splash">
@@ -91,7 +100,7 @@ export function SplashScreen() {
       >
         <img
           className="mivo-splash-logo"
-          src={pageLogo ?? logoFile}
+          src={pageSplash.logo ?? logoFile}
           alt="Mivo Anime Tracker"
           style={{ width: 0.5 * width }}
         />
