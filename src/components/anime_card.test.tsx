@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appPages } from '../pages/app_pages';
+import { appPages, screenChunks } from '../pages/app_pages';
 import { AppPagesProvider, useAppPages } from '../pages/page_openers';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import { Navigator } from '../platform/navigator';
@@ -20,7 +20,7 @@ vi.mock('../screens/anime_detail_screen', () => ({
 }));
 
 // Each screen's chunk in before the test, so pages open as at run time once they have loaded.
-beforeAll(() => preloadScreenChunks());
+beforeAll(() => preloadScreenChunks(screenChunks));
 
 const renderPages = (firstPage: ReactNode) =>
   render(

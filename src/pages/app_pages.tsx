@@ -1,17 +1,22 @@
 import { HeroPageRoute } from '../platform/hero_page_route';
 import type { NavigatorApi } from '../platform/navigator';
-import { MainScreen } from '../screens/main_screen';
+import { MainScreen, mainScreenChunks } from '../screens/main_screen';
 import { homeAddress, homeTab, type PageRoute, tabAddress } from './page_address';
 import type { AppPages } from './page_openers';
 import {
   type OpenOptions,
   openersOver,
+  pageChunks,
   readAddress,
   routeAddress,
   routeEntry,
   screenOf,
   sharedNamesOf,
 } from './routes';
+import { preloadScreenChunks } from './screen_chunk';
+
+/** The chunks of every screen drawn after the first one. */
+export const screenChunks = [...mainScreenChunks, ...pageChunks];
 
 /** The app's pages on `navigator`'s stack, as the root gives them to the screens. */
 export function appPages(navigator: NavigatorApi): AppPages {
@@ -64,5 +69,6 @@ export function appPages(navigator: NavigatorApi): AppPages {
     openRoute: (route, restored) => push(route, {}, restored),
     addressOf: routeAddress,
     readAddress,
+    preloadScreens: () => preloadScreenChunks(screenChunks),
   };
 }

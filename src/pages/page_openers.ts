@@ -38,6 +38,8 @@ export interface AppPages extends PageOpeners {
    * reached from the genres tab lies over that tab; every other page over the home tab.
    */
   readAddress(pathAndQuery: string): AppAddress | undefined;
+  /** Fetches the chunks of every screen drawn after the first one, ahead of their first drawing. */
+  preloadScreens(): Promise<readonly unknown[]>;
 }
 
 // The pages are given from above: the screens they open use them, so this module imports none.

@@ -37,7 +37,7 @@ export interface OpenOptions {
 
 /** A screen in a chunk of its own, drawn for a route. */
 export interface RouteScreen<R extends PageRoute> {
-  readonly chunk: Pick<ScreenChunk<never>, 'loaded' | 'whenLoaded'>;
+  readonly chunk: Pick<ScreenChunk<never>, 'load' | 'loaded' | 'whenLoaded'>;
   draw(route: R, prefill: Prefill): ReactNode;
 }
 
@@ -179,6 +179,11 @@ export const routes = {
 const table: RouteTable = routes;
 
 const pages = Object.keys(table) as readonly Page[];
+
+/** The chunks of the pages' screens. */
+export const pageChunks: readonly RouteScreen<PageRoute>['chunk'][] = pages.map(
+  (page) => table[page].screen.chunk,
+);
 
 /** The entry of the page named `page`. */
 export function routeEntry<P extends Page>(page: P): RouteEntry<P> {

@@ -36,8 +36,8 @@ it('fetches a chunk again after a failed fetch, and preloading does not fail on 
   const chunk = new ScreenChunk(() => answers.shift() ?? Promise.reject(new Error('asked too often')));
   const other = new ScreenChunk(async () => Greeting);
   // Every chunk is asked for and waited on: the failed one reads as not loaded.
-  const preloaded = await preloadScreenChunks();
-  expect(preloaded.slice(-2)).toEqual([undefined, Greeting]);
+  const preloaded = await preloadScreenChunks([chunk, other]);
+  expect(preloaded).toEqual([undefined, Greeting]);
   expect(other.loaded).toBe(Greeting);
   expect(chunk.loaded).toBeUndefined();
   await expect(chunk.load()).resolves.toBe(Greeting);

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 
-const chunks: ScreenChunk<never>[] = [];
-
 /**
  * A screen in a chunk of its own, fetched the first time it is drawn or by `preloadScreenChunks`,
  * then drawn at once like any other.
@@ -15,9 +13,7 @@ export class ScreenChunk<P extends object> {
     private readonly _import: () => Promise<ComponentType<P>>,
     // Looked up when needed, not when the module loads: unit tests import the screens without a window.
     private readonly _events: () => Pick<Window, 'addEventListener'> = () => window,
-  ) {
-    chunks.push(this as unknown as ScreenChunk<never>);
-  }
+  ) {}
 
   load(): Promise<ComponentType<P>> {
     this._loading ??= this._import().then(
@@ -63,7 +59,9 @@ export function ChunkScreen<P extends object>({ chunk, props }: { chunk: ScreenC
   return <Loaded {...props} />;
 }
 
-/** Fetches every screen chunk ahead of its first drawing; one that cannot come now comes when drawn. */
-export function preloadScreenChunks(): Promise<readonly unknown[]> {
+/** Fetches the chunks ahead of their first drawing; one that cannot come now comes when drawn. */
+export function preloadScreenChunks(
+  chunks: readonly { load(): Promise<unknown> }[],
+): Promise<readonly unknown[]> {
   return Promise.all(chunks.map((chunk) => chunk.load().catch(() => undefined)));
 }

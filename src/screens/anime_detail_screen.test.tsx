@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Anime } from '../models/anime';
 import { APICharactersResult } from '../models/api_characters_result';
+import { screenChunks } from '../pages/app_pages';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import { NavManager } from '../provider/navmanager';
 import { AnimeService } from '../services/anime_service';
@@ -60,7 +61,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const panel = () => screen.getByRole('tabpanel');
 
 // Each screen's chunk in before the test, so pages open as at run time once they have loaded.
-beforeAll(() => preloadScreenChunks());
+beforeAll(() => preloadScreenChunks(screenChunks));
 
 describe('AnimeDetailScreen', () => {
   it('asks its own service for the anime and closes that service once answered', async () => {

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { genreList } from '../models/genre';
+import { screenChunks } from '../pages/app_pages';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import { GenreTicks } from '../provider/genreticks';
 import { fakeServiceEachTest, renderWithService } from '../testing/browsing_test_kit';
@@ -12,7 +13,7 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 const shownNames = () => screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-label'));
 
 // Each screen's chunk in before the test, so pages open as at run time once they have loaded.
-beforeAll(() => preloadScreenChunks());
+beforeAll(() => preloadScreenChunks(screenChunks));
 
 describe('GenreCategoriesScreen', () => {
   const service = fakeServiceEachTest();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenChunks } from '../pages/app_pages';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import type { ConnectivityService } from '../platform/connectivity';
 import { ConnectivityManager } from '../provider/connectivitymanager';
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 // Each screen's chunk in before the test, so pages open as at run time once they have loaded.
-beforeAll(() => preloadScreenChunks());
+beforeAll(() => preloadScreenChunks(screenChunks));
 
 describe('MainScreen', () => {
   it('shows only the selected tab, and hides it too while a page covers the main screen', async () => {

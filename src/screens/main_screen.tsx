@@ -7,7 +7,7 @@ import { BarAction, TitleBar } from '../components/title_bar';
 import { firstHomeView, type HomeView, homeAddress, homeTab, tabAddress } from '../pages/page_address';
 import { useAppPages } from '../pages/page_openers';
 import { pageTitle } from '../pages/page_title';
-import { ChunkScreen, preloadScreenChunks, ScreenChunk } from '../pages/screen_chunk';
+import { ChunkScreen, ScreenChunk } from '../pages/screen_chunk';
 import { usePageAddress, usePageTitle, useReopen, useRestore } from '../platform/navigator';
 import { useShared, useSharedRead } from '../platform/shared_scope';
 import { whenIdle } from '../platform/when_idle';
@@ -20,6 +20,9 @@ import { NoInternetScreen } from './no_internet_screen';
 const genreCategoriesScreen = new ScreenChunk(
   async () => (await import('./genre_categories_screen')).GenreCategoriesScreen,
 );
+
+/** The chunks of the main screen's screens that are not needed for its first frame. */
+export const mainScreenChunks = [genreCategoriesScreen];
 
 /** How long after the main screen shows the other screens' chunks are fetched. */
 const preloadDelay = 1000;
@@ -125,9 +128,9 @@ export function MainScreen({ initialTab, initialHome = firstHomeView }: MainScre
 
   // A second after the main screen shows: its connectivity check and first posters go first.
   useEffect(() => {
-    const timer = setTimeout(() => void preloadScreenChunks(), preloadDelay);
+    const timer = setTimeout(() => void appPages.preloadScreens(), preloadDelay);
     return () => clearTimeout(timer);
-  }, []);
+  }, [appPages]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

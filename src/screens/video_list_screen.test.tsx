@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { APIVideoResult } from '../models/api_video_result';
 import type { JsonObject } from '../models/json';
+import { screenChunks } from '../pages/app_pages';
 import { preloadScreenChunks } from '../pages/screen_chunk';
 import type { TypedResponse } from '../services/anime_service';
 import { fakeServiceEachTest, ok, renderWithService } from '../testing/browsing_test_kit';
@@ -11,7 +12,7 @@ vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async 
 
 const service = fakeServiceEachTest();
 // The player comes in a chunk of its own: fetched here, so a busy machine cannot outlast the wait for it.
-beforeAll(() => preloadScreenChunks());
+beforeAll(() => preloadScreenChunks(screenChunks));
 
 async function openVideos(answer?: TypedResponse<APIVideoResult>) {
   renderWithService(<VideoListScreen animeId={9} />, service);
