@@ -156,12 +156,18 @@ export function createCatalogueHandler(options: CatalogueAppOptions = {}): Catal
   app.onError(failed);
 
   // What `refusal` checks: a ready answer was made for a request that passed it, and an exact path of
-  // the build's listing is a safe one; the Host must be plain.
+  // the build's listing is a safe one; the Host must be plain. Clients keep sending the same Host: the
+  // last plain one is known without a look-up.
+  let plainHost = '';
   const prepared = (incoming: IncomingMessage) => {
     const { method, url, headers } = incoming;
     if ((method !== 'GET' && method !== 'HEAD') || url === undefined || headers.range !== undefined) return;
-    if (headers.host === undefined || url === healthPath) return;
-    if (requestOrigin(`http://${headers.host}/`) === undefined) return;
+    const { host } = headers;
+    if (host === undefined || url === healthPath) return;
+    if (host !== plainHost) {
+      if (requestOrigin(`http://${host}/`) === undefined) return;
+      plainHost = host;
+    }
     if (isApiOrMedia(url)) {
       const found = ready.find(incoming);
       return found && answerTo(found, headers);

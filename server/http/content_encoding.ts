@@ -10,6 +10,7 @@ const preferred = [...codings, 'identity'];
 
 /** Browsers send a handful of distinct Accept-Encoding values: each is read once. */
 const chosen = new LRUCache<string, Coding | 'identity'>({ max: 256 });
+const last: { acceptEncoding?: string; coding: Coding | 'identity' } = { coding: 'identity' };
 
 /**
  * The coding to answer in when `available` are on offer: the request's best by q-value, ties to the
@@ -21,6 +22,8 @@ export function chooseCoding(
   available: readonly Coding[] = codings,
 ): Coding | 'identity' {
   if (!acceptEncoding) return 'identity';
+  // A client sends the same value each time: the last one read is known without a look-up.
+  if (available === codings && acceptEncoding === last.acceptEncoding) return last.coding;
   const key = available === codings ? acceptEncoding : `${available.join(',')} ${acceptEncoding}`;
   let coding = chosen.get(key);
   if (coding === undefined) {
@@ -28,6 +31,10 @@ export function chooseCoding(
     const best = new Negotiator({ headers }).encoding([...available, 'identity'], { preferred });
     coding = best === 'br' || best === 'gzip' ? best : 'identity';
     chosen.set(key, coding);
+  }
+  if (available === codings) {
+    last.acceptEncoding = acceptEncoding;
+    last.coding = coding;
   }
   return coding;
 }

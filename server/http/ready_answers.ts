@@ -2,8 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import { LRUCache } from 'lru-cache';
 import { headerValue, isNotModified, notModifiedHeaders, type RequestHeaders } from './conditional';
-import { chooseCoding } from './content_encoding';
-import { incomingOf, requestHeaders } from './request_header';
+import { type Coding, chooseCoding } from './content_encoding';
+import { incomingOf, requestHeader, requestHeaders } from './request_header';
 
 /** An answer made once, sent as it is: the adapter or Node writes a plain header object straight out. */
 export interface PreparedAnswer {
@@ -51,12 +51,16 @@ export const responseOf = ({ status, headers, body }: PreparedAnswer) =>
 
 const defaultBytes = 32 * 1024 * 1024;
 
+/** The answers kept for one target, by the coding taken. */
+type ByCoding = Partial<Readonly<Record<Coding | 'identity', ReadyAnswer>>>;
+
 /**
  * Answers that the routes found to be the same for every same request (target and the coding
  * taken), kept so the next such request is answered before any route runs. Bounded in bytes.
  */
 export class ReadyAnswers {
-  private readonly answers: LRUCache<string, ReadyAnswer>;
+  /** Under the target as sent: a look-up builds no key. */
+  private readonly answers: LRUCache<string, ByCoding>;
 
   /** `keeping` false: every request goes through its route, as when each must wait its added latency. */
   constructor(
@@ -65,13 +69,16 @@ export class ReadyAnswers {
   ) {
     this.answers = new LRUCache({
       maxSize: maxBytes,
-      sizeCalculation: (ready) => (ready.whole.body?.length ?? 0) + 1,
+      sizeCalculation: (byCoding) =>
+        Object.values(byCoding).reduce((sum, ready) => sum + (ready.whole.body?.length ?? 0), 1),
     });
   }
 
   /** The answer kept for this request, if any. */
-  find(incoming: IncomingMessage): ReadyAnswer | undefined {
-    return this.answers.get(keyOf(incoming));
+  find({ url, headers }: IncomingMessage): ReadyAnswer | undefined {
+    return url === undefined
+      ? undefined
+      : this.answers.get(url)?.[chooseCoding(headerValue(headers['accept-encoding']))];
   }
 
   /**
@@ -79,12 +86,11 @@ export class ReadyAnswers {
    * says each of them gets this very answer.
    */
   send(c: Context, ready: ReadyAnswer, same: boolean): Response {
-    const incoming = incomingOf(c);
-    if (same && this.keeping && incoming !== undefined) this.answers.set(keyOf(incoming), ready);
+    const url = incomingOf(c)?.url;
+    if (same && this.keeping && url !== undefined) {
+      const coding = chooseCoding(requestHeader(c, 'accept-encoding'));
+      this.answers.set(url, { ...this.answers.get(url), [coding]: ready });
+    }
     return responseOf(answerTo(ready, requestHeaders(c)));
   }
-}
-
-function keyOf({ url, headers }: IncomingMessage): string {
-  return `${chooseCoding(headerValue(headers['accept-encoding']))} ${url}`;
 }

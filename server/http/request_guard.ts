@@ -18,9 +18,8 @@ export function isSafePath(rawPath: string): boolean {
 
 const unsafePath = /[\\\0]|\/\/|(?:^|\/)\.\.?(?:\/|$)/;
 
-// Host names, IPv4 and bracketed IPv6 addresses, with an optional port: nothing that could change
-// the structure of an answer the origin is written into. The origin is written into every media
-// address of an answer, so its length is bounded too: at most a DNS name's 253 characters.
+// Host names, IPv4 and bracketed IPv6 addresses, with an optional port, at most a DNS name's 253
+// characters: nothing that could change the structure of an address made of it.
 const plainOrigin = /^https?:\/\/(?:[a-z0-9._-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?(?:[/?#]|$)/i;
 
 const origins = new LRUCache<string, string | false>({ max: 1024 });
