@@ -6,6 +6,7 @@ import { appPages } from './pages/app_pages';
 import { setAllowedOrientations } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { notePageSplash } from './screens/splash_screen';
+import { applyBaseline } from './theme/baseline';
 
 /**
  * The Poppins weights the main screen draws, loaded while the splash shows: the page has their files
@@ -19,6 +20,7 @@ function loadFirstScreenFonts(): void {
 /** Start-up: logging first, then portrait only, then the root view. */
 export async function main(): Promise<void> {
   _setUpLogging();
+  applyBaseline(document.documentElement);
   loadFirstScreenFonts();
   void registerServiceWorker();
   await setAllowedOrientations(['portraitUp', 'portraitDown']);

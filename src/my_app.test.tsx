@@ -83,7 +83,7 @@ it('starts on the splash screen, hands over to the main screen, and disposes onl
   });
   expect(screen.queryByRole('heading', { name: 'Mivo Anime Tracker' })).toBeNull();
   // With the answer in, the main screen is built out of sight; the hand-over shows that very tree.
-  const built = document.querySelector('[role="region"][aria-label="Home"]');
+  const built = document.querySelector('section[aria-label="Home"]');
   expect(built).not.toBeNull();
   expect(getCurrentSeasonList.mock.calls).toEqual([[1]]);
   // The connectivity check answers during the splash too, and the main screen does not ask again.

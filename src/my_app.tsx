@@ -1,6 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
-// The toolkit's own provider without its CSS-variables branch, which our theme does not use.
-import { ThemeProvider } from '@mui/system';
 import { useEffect } from 'react';
 import { type AppPages, AppPagesProvider } from './pages/page_openers';
 import { appName } from './pages/page_title';
@@ -15,7 +12,7 @@ import { TabManager } from './provider/tabmanager';
 import { FirstHomeRequest } from './screens/first_home_request';
 import { type PageSplash, SplashScreen } from './screens/splash_screen';
 import { AnimeService } from './services/anime_service';
-import { MivoTheme, mivoColors } from './theme/mivo_theme';
+import { mivoColors } from './theme/mivo_theme';
 import { ScreenMetrics } from './util/constant';
 
 /** The objects every screen shares, outermost first. */
@@ -39,17 +36,17 @@ interface MyAppProps {
   readonly entries?: readonly SharedEntry[];
 }
 
-/** The root: the shared objects, the theme and the page stack with the splash screen first. */
+/**
+ * The root: the shared objects and the page stack with the splash screen first. The first screens
+ * are drawn without the toolkit; the others bring its theme with their chunks (screen_chunk.tsx).
+ */
 export function MyApp({ pages, pageSplash, entries = [] }: MyAppProps) {
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
   return (
     <SharedScope entries={[...sharedEntries, ...entries]}>
-      <ThemeProvider theme={MivoTheme.dark()}>
-        <CssBaseline />
-        <AppFrame pages={pages} pageSplash={pageSplash} />
-      </ThemeProvider>
+      <AppFrame pages={pages} pageSplash={pageSplash} />
     </SharedScope>
   );
 }

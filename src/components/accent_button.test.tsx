@@ -1,10 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { SharedScope } from '../platform/shared_scope';
 import { NoInternetScreen } from '../screens/no_internet_screen';
-import { MivoTheme } from '../theme/mivo_theme';
 import { ScreenMetrics } from '../util/constant';
 import { NoMoreResult } from './no_more_result';
 
@@ -13,11 +11,7 @@ describe('the green buttons of the end-of-results and offline views', () => {
     ['Go Back', <NoMoreResult key="end" goBack={() => {}} />],
     ['Try Again', <NoInternetScreen key="offline" />],
   ])('"%s" is filled green with a white label, rounded and padded', (label, view) => {
-    render(
-      <SharedScope entries={[ScreenMetrics]}>
-        <ThemeProvider theme={MivoTheme.dark()}>{view}</ThemeProvider>
-      </SharedScope>,
-    );
+    render(<SharedScope entries={[ScreenMetrics]}>{view}</SharedScope>);
     const style = getComputedStyle(screen.getByRole('button', { name: label }));
     expect({
       fill: style.backgroundColor,

@@ -1,9 +1,8 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import { HeroSource, heroTag } from '../platform/hero_page_route';
 import { NetworkImage } from '../platform/network_image';
-import { mivoRadius, mivoSpace } from '../theme/mivo_theme';
+import { MivoTheme, mivoRadius, mivoSpace } from '../theme/mivo_theme';
+import { PlainButton } from './plain_button';
 import { Scrim } from './scrim';
 import './anime_card.css';
 
@@ -22,6 +21,8 @@ export interface AnimeCardProps {
 const captionBandHeight = 75;
 
 const captionText: CSSProperties = {
+  margin: 0,
+  ...MivoTheme.darkTextTheme.cardCaption,
   lineHeight: 1.4,
   maxHeight: '2.8em',
   overflow: 'hidden',
@@ -29,12 +30,29 @@ const captionText: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
+const cardStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  borderRadius: mivoRadius.lg,
+  overflow: 'hidden',
+};
+
+const captionBand: CSSProperties = {
+  top: 'auto',
+  height: captionBandHeight,
+  paddingInline: mivoSpace.md,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** The title, at most two lines, faded where it is cut: the classes' fade shows only when it is cut. */
 function CaptionText({ title }: { title: string }) {
   return (
-    <Typography variant="cardCaption" component="div" className="mivo-caption" style={captionText}>
+    <div className="mivo-caption" style={captionText}>
       <span className="mivo-caption-text">{title}</span>
-    </Typography>
+    </div>
   );
 }
 
@@ -48,34 +66,12 @@ export function AnimeCard({
   priority = false,
 }: AnimeCardProps) {
   const card = (
-    <ButtonBase
-      onClick={onTap}
-      data-anime-id={animeId}
-      sx={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        borderRadius: mivoRadius.lg,
-        overflow: 'hidden',
-      }}
-    >
+    <PlainButton onClick={onTap} data-anime-id={animeId} style={cardStyle}>
       <NetworkImage src={imageUrl} priority={priority} style={{ position: 'absolute', inset: 0 }} />
-      <Scrim
-        data-part="caption-band"
-        opacity={138 / 255}
-        blur={10}
-        sx={{
-          top: 'auto',
-          height: captionBandHeight,
-          px: mivoSpace.md,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <Scrim data-part="caption-band" opacity={138 / 255} blur={10} style={captionBand}>
         <CaptionText title={title} />
       </Scrim>
-    </ButtonBase>
+    </PlainButton>
   );
   return hero ? <HeroSource tag={heroTag(animeId)}>{card}</HeroSource> : card;
 }

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useSharedRead } from '../platform/shared_scope';
+import { MivoTheme } from '../theme/mivo_theme';
 import { ScreenMetrics } from '../util/constant';
 import { AccentButton } from './accent_button';
 
@@ -10,8 +9,8 @@ const noResultsImage = `${import.meta.env.BASE_URL}assets/images/no-results.png`
 export function NoMoreResult({ goBack }: { goBack: () => void }) {
   const { screenHeight } = useSharedRead(ScreenMetrics);
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -20,13 +19,11 @@ export function NoMoreResult({ goBack }: { goBack: () => void }) {
         gap: `${0.15 * screenHeight}px`,
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={noResultsImage} alt="" width={200} height={200} style={{ objectFit: 'cover' }} />
-        <Typography variant="plainText" component="p">
-          No More Result{' '}
-        </Typography>
-      </Box>
+        <p style={{ margin: 0, ...MivoTheme.darkTextTheme.plainText }}>No More Result </p>
+      </div>
       <AccentButton onClick={goBack}>Go Back</AccentButton>
-    </Box>
+    </div>
   );
 }

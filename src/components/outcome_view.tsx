@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useSharedRead } from '../platform/shared_scope';
 import type { RequestOutcome } from '../platform/use_latest_request';
 import { ConnectivityManager } from '../provider/connectivitymanager';
-import { mivoSpace } from '../theme/mivo_theme';
+import { mivoColors, mivoSpace } from '../theme/mivo_theme';
 import { AccentButton } from './accent_button';
+import './progress.css';
 
 /** The text a failed request shows: an error's own description, or the value as text. */
 export function failureText(error: unknown): string {
@@ -21,29 +20,50 @@ export function failureText(error: unknown): string {
 /** A text in the middle of the space it gets. */
 export function CenteredText({ children }: { readonly children: ReactNode }) {
   return (
-    <Box
+    <div
       role="status"
-      sx={{
+      style={{
         height: '100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        p: mivoSpace.xl,
+        padding: mivoSpace.xl,
         overflowWrap: 'anywhere',
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
+
+const centred: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The toolkit's circle: its 40 px box, a 44-unit drawing and a 3.6 stroke. */
+const progressSize = 40;
+const drawing = 44;
+const stroke = 3.6;
 
 /** The progress indicator in the middle of the space it gets. */
 export function CenteredProgress() {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
+    <div style={centred}>
+      <span
+        className="mivo-progress"
+        role="progressbar"
+        aria-label="Loading"
+        style={{ width: progressSize, height: progressSize, color: mivoColors.progress }}
+      >
+        <svg aria-hidden viewBox={`${drawing / 2} ${drawing / 2} ${drawing} ${drawing}`}>
+          <circle cx={drawing} cy={drawing} r={(drawing - stroke) / 2} fill="none" strokeWidth={stroke} />
+        </svg>
+      </span>
+    </div>
   );
 }
 
@@ -71,25 +91,25 @@ export interface FailureViewProps {
 
 /** A failure's text, with "Try Again" under it. */
 export function FailureView({ text, onRetry, at = 'center' }: FailureViewProps) {
-  const centred = at === 'center';
+  const inMiddle = at === 'center';
   return (
-    <Box
-      sx={{
-        height: centred ? '100%' : undefined,
+    <div
+      style={{
+        height: inMiddle ? '100%' : undefined,
         display: 'flex',
         flexDirection: 'column',
-        alignItems: centred ? 'center' : 'flex-start',
+        alignItems: inMiddle ? 'center' : 'flex-start',
         justifyContent: 'center',
-        textAlign: centred ? 'center' : undefined,
+        textAlign: inMiddle ? 'center' : undefined,
         gap: mivoSpace.lg,
-        p: centred ? mivoSpace.xl : undefined,
+        padding: inMiddle ? mivoSpace.xl : undefined,
       }}
     >
-      <Box role="status" sx={{ overflowWrap: 'anywhere', maxWidth: '100%' }}>
+      <div role="status" style={{ overflowWrap: 'anywhere', maxWidth: '100%' }}>
         {text}
-      </Box>
+      </div>
       {onRetry && <RetryButton onRetry={onRetry} />}
-    </Box>
+    </div>
   );
 }
 

@@ -1,12 +1,22 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { mivoColors } from '../theme/mivo_theme';
+import type { CSSProperties } from 'react';
+import { MivoTheme, mivoColors } from '../theme/mivo_theme';
 import { ArrowBackIosNewOutlinedIcon, ArrowForwardIosOutlinedIcon } from './icons';
+import { PlainIconButton } from './plain_button';
 
 const arrowGap = 80;
 
-const arrowSx = { fontSize: 25, color: mivoColors.accent } as const;
+const arrowStyle: CSSProperties = { fontSize: 25, color: mivoColors.accent };
+// An icon button's own colour: what its ripple is drawn in.
+const buttonStyle: CSSProperties = { color: mivoColors.white };
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  gap: `${arrowGap}px`,
+  flexShrink: 0,
+};
+const sideStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
+const labelStyle: CSSProperties = { margin: 0, ...MivoTheme.darkTextTheme.smallLabel };
 
 export interface PageArrowsProps {
   readonly onBack: () => void;
@@ -19,32 +29,24 @@ export interface PageArrowsProps {
 export function PageArrows({ onBack, onForward, labelled = false }: PageArrowsProps) {
   const label = (text: string) =>
     labelled && (
-      <Typography variant="smallLabel" aria-hidden>
+      <span style={labelStyle} aria-hidden>
         {text}
-      </Typography>
+      </span>
     );
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: `${arrowGap}px`,
-        flexShrink: 0,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <div style={rowStyle}>
+      <div style={sideStyle}>
         {label('Prev')}
-        <IconButton aria-label="Previous page" onClick={onBack}>
-          <ArrowBackIosNewOutlinedIcon sx={arrowSx} />
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="Next page" onClick={onForward}>
-          <ArrowForwardIosOutlinedIcon sx={arrowSx} />
-        </IconButton>
+        <PlainIconButton label="Previous page" onClick={onBack} style={buttonStyle}>
+          <ArrowBackIosNewOutlinedIcon style={arrowStyle} />
+        </PlainIconButton>
+      </div>
+      <div style={sideStyle}>
+        <PlainIconButton label="Next page" onClick={onForward} style={buttonStyle}>
+          <ArrowForwardIosOutlinedIcon style={arrowStyle} />
+        </PlainIconButton>
         {label('Next')}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

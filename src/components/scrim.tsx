@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import { mivoColors } from '../theme/mivo_theme';
+import type { CSSProperties, ReactNode } from 'react';
+import { alpha, mivoColors } from '../theme/mivo_theme';
 
 export type ScrimProps = {
   /** How much of the black shows, from 0 to 1. */
@@ -9,28 +7,26 @@ export type ScrimProps = {
   /** Blurs what lies beneath, by this many pixels. */
   readonly blur?: number;
   /** Where it lies when not over the whole of its positioned parent, and any rounding. */
-  readonly sx?: SxProps<Theme>;
+  readonly style?: CSSProperties;
   readonly children?: ReactNode;
 } & Readonly<Record<`data-${string}`, string>>;
 
 /** Black at an opacity over what lies beneath it, by default the whole of its positioned parent. */
-export function Scrim({ opacity, blur, sx = [], children, ...data }: ScrimProps) {
+export function Scrim({ opacity, blur, style, children, ...data }: ScrimProps) {
   return (
-    <Box
+    <div
       {...data}
-      sx={[
-        {
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: alpha(mivoColors.black, opacity),
-          ...(blur === undefined
-            ? {}
-            : { backdropFilter: `blur(${blur}px)`, WebkitBackdropFilter: `blur(${blur}px)` }),
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: alpha(mivoColors.black, opacity),
+        ...(blur === undefined
+          ? {}
+          : { backdropFilter: `blur(${blur}px)`, WebkitBackdropFilter: `blur(${blur}px)` }),
+        ...style,
+      }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { mivoColors } from '../theme/mivo_theme';
+import type { CSSProperties, ReactNode } from 'react';
+import { mivoColors, mivoFontFamily } from '../theme/mivo_theme';
+import { PlainIconButton } from './plain_button';
+import './title_bar.css';
 
 /** The side of a bar action's square touch target. */
 const actionSize = 48;
@@ -13,17 +12,14 @@ export interface BarActionProps {
   readonly children: ReactNode;
 }
 
+const actionStyle: CSSProperties = { width: actionSize, height: actionSize };
+
 /** An icon action of a title bar, a 48 px square. */
 export function BarAction({ label, onClick, children }: BarActionProps) {
   return (
-    <IconButton
-      color="inherit"
-      aria-label={label}
-      onClick={onClick}
-      sx={{ width: actionSize, height: actionSize }}
-    >
+    <PlainIconButton label={label} onClick={onClick} style={actionStyle}>
       {children}
-    </IconButton>
+    </PlainIconButton>
   );
 }
 
@@ -34,8 +30,8 @@ export interface TitleBarProps {
   readonly end?: ReactNode;
 }
 
-/** What the toolkit's flat static app bar draws; its own components would add only what the app never uses. */
-const barSx = {
+/** What the toolkit's flat static app bar draws. */
+const barStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
@@ -43,7 +39,26 @@ const barSx = {
   flexShrink: 0,
   backgroundColor: mivoColors.bar,
   color: mivoColors.onBar,
-} as const;
+};
+
+const toolbarStyle: CSSProperties = {
+  gridTemplateColumns: `${actionSize}px minmax(0, 1fr) ${actionSize}px`,
+};
+
+const side: CSSProperties = { display: 'flex' };
+
+/** The toolkit's title text (its h6), on one line. */
+const titleStyle: CSSProperties = {
+  margin: 0,
+  fontFamily: mivoFontFamily,
+  fontWeight: 500,
+  fontSize: '20px',
+  lineHeight: 1.6,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  textAlign: 'center',
+};
 
 /**
  * The app bar: actions flush with the bar's edges, and a text title centred on the whole bar, the
@@ -51,29 +66,20 @@ const barSx = {
  */
 export function TitleBar({ title, start, end }: TitleBarProps) {
   return (
-    <Box component="header" sx={barSx}>
-      {/* The toolbar's heights, from the theme's own toolbar mixin. */}
-      <Box
-        sx={(theme) => ({
-          ...theme.mixins.toolbar,
-          position: 'relative',
-          display: 'grid',
-          gridTemplateColumns: `${actionSize}px minmax(0, 1fr) ${actionSize}px`,
-          alignItems: 'center',
-        })}
-      >
-        <Box sx={{ display: 'flex' }}>{start}</Box>
+    <header style={barStyle}>
+      <div className="mivo-toolbar" style={toolbarStyle}>
+        <div style={side}>{start}</div>
         {typeof title === 'string' ? (
           <>
-            <Typography component="h1" variant="h6" noWrap title={title} sx={{ textAlign: 'center' }}>
+            <h1 title={title} style={titleStyle}>
               {title}
-            </Typography>
-            <Box sx={{ display: 'flex' }}>{end}</Box>
+            </h1>
+            <div style={side}>{end}</div>
           </>
         ) : (
-          <Box sx={{ gridColumn: '2 / -1', minWidth: 0 }}>{title}</Box>
+          <div style={{ gridColumn: '2 / -1', minWidth: 0 }}>{title}</div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }

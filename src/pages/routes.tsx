@@ -16,7 +16,7 @@ import {
   withQuery,
 } from './page_address';
 import type { PageOpeners } from './page_openers';
-import { ChunkScreen, ScreenChunk } from './screen_chunk';
+import { ChunkScreen, type ScreenChunk, toolkitScreenChunk } from './screen_chunk';
 
 type Page = PageRoute['page'];
 
@@ -96,7 +96,7 @@ export const routes = {
       return query === undefined ? { page: 'search' } : { page: 'search', query };
     },
     screen: screenIn(
-      new ScreenChunk(async () => (await import('../screens/search_result_screen')).SearchResultScreen),
+      toolkitScreenChunk(async () => (await import('../screens/search_result_screen')).SearchResultScreen),
       (route) => ({ initialQuery: route.query }),
     ),
     opener: (open) => () => open({ page: 'search' }),
@@ -117,7 +117,7 @@ export const routes = {
         : undefined;
     },
     screen: screenIn(
-      new ScreenChunk(async () => (await import('../screens/search_by_genre_screen')).SearchByGenreScreen),
+      toolkitScreenChunk(async () => (await import('../screens/search_by_genre_screen')).SearchByGenreScreen),
       (route) => ({ selectedGenres: genresOf(route.genreIds), initialPage: route.resultPage }),
     ),
     sharedNames: () => undefined,
@@ -126,7 +126,7 @@ export const routes = {
   detail: {
     ...animePage('detail', ''),
     screen: screenIn(
-      new ScreenChunk(async () => (await import('../screens/anime_detail_screen')).AnimeDetailScreen),
+      toolkitScreenChunk(async () => (await import('../screens/anime_detail_screen')).AnimeDetailScreen),
       (route, prefill) => ({ animeId: route.animeId, imageUrl: prefill.imageUrl }),
     ),
     sharedNames: (route) => [heroTag(route.animeId)],
@@ -141,7 +141,7 @@ export const routes = {
   characters: {
     ...animePage('characters', '/characters'),
     screen: screenIn(
-      new ScreenChunk(async () => (await import('../screens/voice_actor_screen')).VoiceActorScreen),
+      toolkitScreenChunk(async () => (await import('../screens/voice_actor_screen')).VoiceActorScreen),
       (route) => ({ animeId: route.animeId }),
     ),
     opener: (open) => (animeId) => open({ page: 'characters', animeId }),
@@ -149,7 +149,7 @@ export const routes = {
   videos: {
     ...videosPage,
     screen: screenIn(
-      new ScreenChunk(async () => (await import('../screens/video_list_screen')).VideoListScreen),
+      toolkitScreenChunk(async () => (await import('../screens/video_list_screen')).VideoListScreen),
       (route) => ({ animeId: route.animeId }),
     ),
     opener: (open) => (animeId) => open({ page: 'videos', animeId }),
@@ -164,7 +164,7 @@ export const routes = {
         : { page: 'player', animeId, promoIndex };
     },
     screen: screenIn(
-      new ScreenChunk(async () => (await import('../screens/promo_player_screen')).PromoPlayerScreen),
+      toolkitScreenChunk(async () => (await import('../screens/promo_player_screen')).PromoPlayerScreen),
       (route, prefill) => ({
         animeId: route.animeId,
         promoIndex: route.promoIndex,

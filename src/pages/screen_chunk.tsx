@@ -50,6 +50,22 @@ export class ScreenChunk<P extends object> {
   }
 }
 
+/**
+ * A screen drawn with the toolkit's components: its chunk brings the toolkit's theme with it, which
+ * the screens before it (splash, main screen) never load.
+ */
+export function toolkitScreenChunk<P extends object>(
+  importScreen: () => Promise<ComponentType<P>>,
+): ScreenChunk<P> {
+  return new ScreenChunk(async () => {
+    const [screen, { withToolkitTheme }] = await Promise.all([
+      importScreen(),
+      import('../theme/toolkit_theme'),
+    ]);
+    return withToolkitTheme(screen);
+  });
+}
+
 /** Draws the chunk's screen; until its chunk is in, it suspends. */
 export function ChunkScreen<P extends object>({ chunk, props }: { chunk: ScreenChunk<P>; props: P }) {
   const Loaded = chunk.loaded;

@@ -87,7 +87,7 @@ export function GenreCategoriesScreen() {
           alignItems: 'center',
         }}
       >
-        <SearchIcon aria-hidden sx={{ color: mivoColors.grey, mx: mivoSpace.controlInset }} />
+        <SearchIcon style={{ color: mivoColors.grey, marginInline: mivoSpace.controlInset }} />
         <InputBase
           inputRef={field}
           value={text}

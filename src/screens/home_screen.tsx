@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useEffect, useReducer } from 'react';
+import { type CSSProperties, useEffect, useReducer } from 'react';
 import { NoMoreResult } from '../components/no_more_result';
 import { FailureView, OutcomeView } from '../components/outcome_view';
 import { PageArrows } from '../components/page_arrows';
@@ -11,7 +9,7 @@ import { useSharedRead } from '../platform/shared_scope';
 import { useLatestRequest, useRetryKey } from '../platform/use_latest_request';
 import { AnimeService } from '../services/anime_service';
 import { resultEntries } from '../services/result_entries';
-import { mivoSpace } from '../theme/mivo_theme';
+import { MivoTheme, mivoSpace } from '../theme/mivo_theme';
 import { FirstHomeRequest } from './first_home_request';
 import { ListSelector } from './home/list_selector';
 
@@ -76,6 +74,16 @@ export function homeViewName(view: HomeView): string {
   return view.page === 1 ? list : `${list}, page ${view.page}`;
 }
 
+const column: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const headingRow: CSSProperties = {
+  margin: mivoSpace.screenEdge,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  flexShrink: 0,
+};
+const heading: CSSProperties = { margin: 0, ...MivoTheme.darkTextTheme.screenHeading };
+
 export interface HomeScreenProps {
   /** What the tab shows first; page 1 of the airing list unless the address names another. */
   readonly initial?: HomeView;
@@ -104,7 +112,7 @@ export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={column}>
       <OutcomeView outcome={outcome} onRetry={retry}>
         {(response) => {
           if (response.statusCode === 404)
@@ -113,25 +121,15 @@ export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps
           if ('message' in shown) return <FailureView text={shown.message} onRetry={retry} />;
           return (
             <>
-              <Box
-                sx={{
-                  m: mivoSpace.screenEdge,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  flexShrink: 0,
-                }}
-              >
-                <Typography variant="screenHeading" component="h2">
-                  Popular
-                </Typography>
+              <div style={headingRow}>
+                <h2 style={heading}>Popular</h2>
                 <ListSelector
                   label="List"
                   items={homeLists}
                   value={state.selectedList}
                   onPick={(list) => dispatch({ type: 'pick', list })}
                 />
-              </Box>
+              </div>
               <PosterGrid entries={shown.entries} onOpen={(entry) => appPages.openDetail(entry, 'card')} />
               <PageArrows
                 onBack={() => dispatch({ type: 'previousPage' })}
@@ -141,6 +139,6 @@ export function HomeScreen({ initial = firstHomeView, onShown }: HomeScreenProps
           );
         }}
       </OutcomeView>
-    </Box>
+    </div>
   );
 }

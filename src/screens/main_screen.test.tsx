@@ -17,7 +17,7 @@ const service = fakeServiceEachTest();
 
 // By label: a hidden region has no accessible name.
 const visibilityOf = (tab: string) =>
-  getComputedStyle(screen.getByLabelText(tab, { selector: '[role="region"]' })).visibility;
+  getComputedStyle(screen.getByLabelText(tab, { selector: 'section' })).visibility;
 
 /** Lets the connectivity check answer and page transitions end. */
 async function settle(): Promise<void> {

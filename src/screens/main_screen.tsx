@@ -1,23 +1,31 @@
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { HomeIcon, ListIcon, SearchIcon } from '../components/icons';
+import { PlainButton } from '../components/plain_button';
 import { BarAction, TitleBar } from '../components/title_bar';
 import { firstHomeView, type HomeView, homeAddress, homeTab, tabAddress } from '../pages/page_address';
 import { useAppPages } from '../pages/page_openers';
 import { pageTitle } from '../pages/page_title';
-import { ChunkScreen, ScreenChunk } from '../pages/screen_chunk';
+import { ChunkScreen, toolkitScreenChunk } from '../pages/screen_chunk';
 import { usePageAddress, usePageTitle, useReopen, useRestore } from '../platform/navigator';
 import { useShared, useSharedRead } from '../platform/shared_scope';
 import { whenIdle } from '../platform/when_idle';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { TabManager } from '../provider/tabmanager';
+import { mivoColors, mivoFontFamily } from '../theme/mivo_theme';
 import { HomeScreen, homeViewName } from './home_screen';
 import { NoInternetScreen } from './no_internet_screen';
+import './main_screen.css';
 
 // Not needed for the first screen: its chunk comes while the home tab shows.
-const genreCategoriesScreen = new ScreenChunk(
+const genreCategoriesScreen = toolkitScreenChunk(
   async () => (await import('./genre_categories_screen')).GenreCategoriesScreen,
 );
 
@@ -56,15 +64,14 @@ function useShown(): boolean {
 function TabPages({ selectedTab, pages }: { selectedTab: number; pages: readonly ReactNode[] }) {
   const shown = useShown();
   return tabs.map((tab, index) => (
-    <Box
+    <section
       key={tab.label}
-      role="region"
       aria-label={tab.label}
       inert={index !== selectedTab}
       aria-hidden={index !== selectedTab || undefined}
       // Hidden, not removed from layout: the page keeps its scroll position. The shown page inherits
       // its visibility, so it is hidden with the main screen when a page covers it.
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
@@ -72,8 +79,44 @@ function TabPages({ selectedTab, pages }: { selectedTab: number; pages: readonly
       }}
     >
       {index === homeTab || index === selectedTab || shown ? pages[index] : null}
-    </Box>
+    </section>
   ));
+}
+
+const tabBar: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  height: 56,
+  backgroundColor: mivoColors.bar,
+};
+
+/** The tab bar: each tab an icon over its label, the selected one larger and in the accent colour. */
+function TabBar({ selectedTab, onPick }: { selectedTab: number; onPick: (index: number) => void }) {
+  return (
+    <nav style={tabBar}>
+      {tabs.map((tab, index) => {
+        const selected = index === selectedTab;
+        return (
+          <PlainButton
+            key={tab.label}
+            className="mivo-tab"
+            focusRipple
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onPick(index)}
+            style={{ color: selected ? mivoColors.selectedItem : mivoColors.unselectedItem }}
+          >
+            {tab.icon}
+            <span
+              className="mivo-tab-label"
+              style={{ fontFamily: mivoFontFamily, fontSize: selected ? '14px' : '12px' }}
+            >
+              {tab.label}
+            </span>
+          </PlainButton>
+        );
+      })}
+    </nav>
+  );
 }
 
 function Body({ selectedTab, pages }: { selectedTab: number; pages: readonly ReactNode[] }) {
@@ -84,6 +127,9 @@ function Body({ selectedTab, pages }: { selectedTab: number; pages: readonly Rea
     <NoInternetScreen />
   );
 }
+
+const screenColumn: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const bodyBox: CSSProperties = { flex: 1, position: 'relative', minHeight: 0 };
 
 export interface MainScreenProps {
   readonly initialTab?: number;
@@ -133,7 +179,7 @@ export function MainScreen({ initialTab, initialHome = firstHomeView }: MainScre
   }, [appPages]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={screenColumn}>
       <TitleBar
         title="Mivo Anime Tracker"
         end={
@@ -142,24 +188,10 @@ export function MainScreen({ initialTab, initialHome = firstHomeView }: MainScre
           </BarAction>
         }
       />
-      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <main style={bodyBox}>
         <Body selectedTab={tabManager.selectedTab} pages={tabPages} />
-      </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={tabManager.selectedTab}
-        onChange={(_event, index: number) => tabManager.goToTab(index)}
-      >
-        {tabs.map((tab, index) => (
-          <BottomNavigationAction
-            key={tab.label}
-            label={tab.label}
-            icon={tab.icon}
-            aria-current={index === tabManager.selectedTab ? 'page' : undefined}
-          />
-        ))}
-      </BottomNavigation>
-    </Box>
+      </main>
+      <TabBar selectedTab={tabManager.selectedTab} onPick={(index) => tabManager.goToTab(index)} />
+    </div>
   );
 }

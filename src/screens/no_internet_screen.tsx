@@ -1,15 +1,15 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { AccentButton } from '../components/accent_button';
 import { WifiOffRoundedIcon } from '../components/icons';
-import { mivoSpace } from '../theme/mivo_theme';
+import { MivoTheme, mivoColors, mivoSpace } from '../theme/mivo_theme';
+
+const { screenHeading, plainText } = MivoTheme.darkTextTheme;
 
 /** Shown in the main screen's body while the device has no network link. */
 export function NoInternetScreen() {
   return (
-    <Box
-      sx={{
-        m: mivoSpace.screenEdge,
+    <div
+      style={{
+        margin: mivoSpace.screenEdge,
         height: `calc(100% - 2 * ${mivoSpace.screenEdge})`,
         display: 'flex',
         flexDirection: 'column',
@@ -18,17 +18,13 @@ export function NoInternetScreen() {
         textAlign: 'center',
       }}
     >
-      <WifiOffRoundedIcon aria-hidden sx={{ fontSize: 80, color: 'action.active' }} />
-      <Typography variant="screenHeading" component="h2" sx={{ mt: mivoSpace.nudge }}>
-        Oops !
-      </Typography>
-      <Typography variant="plainText" component="p" sx={{ mt: mivoSpace.lg }}>
-        There is no internet connection
-      </Typography>
-      <Typography variant="plainText" component="p" sx={{ mt: mivoSpace.md, mb: mivoSpace.lg }}>
+      <WifiOffRoundedIcon style={{ fontSize: 80, color: mivoColors.white }} />
+      <h2 style={{ ...screenHeading, margin: `${mivoSpace.nudge} 0 0` }}>Oops !</h2>
+      <p style={{ ...plainText, margin: `${mivoSpace.lg} 0 0` }}>There is no internet connection</p>
+      <p style={{ ...plainText, margin: `${mivoSpace.md} 0 ${mivoSpace.lg}` }}>
         Please check your internet connection
-      </Typography>
+      </p>
       <AccentButton>Try Again</AccentButton>
-    </Box>
+    </div>
   );
 }

@@ -65,7 +65,7 @@ function ResultRow({ entry }: { entry: ResultEntry }) {
           {entry.title}
         </Typography>
         <Stack direction="row" sx={{ alignItems: 'center', gap: mivoSpace.xs }}>
-          <StarIcon aria-hidden sx={{ color: mivoColors.accent }} />
+          <StarIcon style={{ color: mivoColors.accent }} />
           <Box component="span" sx={{ color: mivoColors.white, fontSize: 18, fontWeight: 400 }}>
             {ratingText(entry.score)}
           </Box>
@@ -125,7 +125,7 @@ function SearchField({ initial, onSubmit }: { initial: string; onSubmit: (text: 
       }}
       sx={{ display: 'flex', alignItems: 'center', color: mivoColors.white }}
     >
-      <SearchIcon aria-hidden sx={{ color: mivoColors.white, mr: mivoSpace.sm }} />
+      <SearchIcon style={{ color: mivoColors.white, marginRight: mivoSpace.sm }} />
       <InputBase
         value={value}
         onChange={(event) => setValue(event.target.value)}

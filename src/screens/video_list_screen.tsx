@@ -104,9 +104,9 @@ function PromoCard({ animeId, index, promo }: PromoCardProps) {
               style={{ width: 'auto', maxWidth: '100%', height: thumbnailHeight }}
             />
           )}
-          <Scrim opacity={0.38} sx={{ borderRadius: `${corner} ${corner} 0 0` }} />
+          <Scrim opacity={0.38} style={{ borderRadius: `${corner} ${corner} 0 0` }} />
           <PlayCircleIcon
-            sx={{
+            style={{
               position: 'absolute',
               top: '50%',
               left: '50%',

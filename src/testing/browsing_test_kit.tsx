@@ -18,7 +18,7 @@ import { GenreTicks } from '../provider/genreticks';
 import { NavManager } from '../provider/navmanager';
 import { FirstHomeRequest } from '../screens/first_home_request';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
-import { MivoTheme } from '../theme/mivo_theme';
+import { darkToolkitTheme } from '../theme/toolkit_theme';
 import { ScreenMetrics } from '../util/constant';
 
 interface Pending {
@@ -167,7 +167,7 @@ function renderFrame(firstPage: ReactNode, entries: readonly SharedEntry[]) {
   ];
   return render(
     <SharedScope entries={[...defaults, ...entries]}>
-      <ThemeProvider theme={MivoTheme.dark()}>
+      <ThemeProvider theme={darkToolkitTheme()}>
         <AppPagesProvider value={appPages}>
           <Navigator firstPage={firstPage} />
         </AppPagesProvider>

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import { decomposeColor, ThemeProvider } from '@mui/material/styles';
+import { decomposeColor, ThemeProvider, alpha as toolkitAlpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MivoTheme, mivoRadius, mivoSpace, mivoSpacePx } from './mivo_theme';
+import { alpha, MivoTheme, mivoRadius, mivoSpace, mivoSpacePx } from './mivo_theme';
+import { darkToolkitTheme } from './toolkit_theme';
 
 /** A CSS colour as 0xAARRGGBB, its alpha rounded to a byte. */
 function argb(css: string | null): number {
@@ -12,10 +13,26 @@ function argb(css: string | null): number {
   return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
+describe('alpha', () => {
+  it.each([
+    ['#28B67E', 205 / 255],
+    ['#000000', 138 / 255],
+    ['#FFFFFF', 0],
+    ['#0d1321', 1],
+    ['#9E9E9E', 1.5],
+  ])('writes %s at %s as the toolkit does', (color, opacity) => {
+    expect(alpha(color, opacity)).toBe(toolkitAlpha(color, opacity));
+  });
+
+  it('refuses a colour that is not #RRGGBB', () => {
+    expect(() => alpha('rgb(0, 0, 0)', 0.5)).toThrow(/#RRGGBB/);
+  });
+});
+
 describe('MivoTheme', () => {
   it('builds a new dark theme on each call with the app colours and pixel text sizes', () => {
-    const theme = MivoTheme.dark();
-    expect(MivoTheme.dark()).not.toBe(theme);
+    const theme = darkToolkitTheme();
+    expect(darkToolkitTheme()).not.toBe(theme);
     expect(theme.palette.mode).toBe('dark');
     expect(theme.palette.background.default).toBe('#060B16');
     expect(theme.typography.fontFamily).toBe('Poppins');
@@ -39,7 +56,7 @@ describe('MivoTheme', () => {
       const style = { color: '#FFFFFF', fontSize, fontWeight, ...(textDecoration ? { textDecoration } : {}) };
       expect(MivoTheme.darkTextTheme[name]).toEqual(style);
       render(
-        <ThemeProvider theme={MivoTheme.dark()}>
+        <ThemeProvider theme={darkToolkitTheme()}>
           <Typography variant={name} component="h2">
             {name}
           </Typography>
@@ -56,7 +73,7 @@ describe('MivoTheme', () => {
 
   it('fills check boxes with 0xCD28B67E and draws a black mark, in every state', () => {
     render(
-      <ThemeProvider theme={MivoTheme.dark()}>
+      <ThemeProvider theme={darkToolkitTheme()}>
         <Checkbox slotProps={{ input: { 'aria-label': 'on' } }} checked readOnly />
         <Checkbox slotProps={{ input: { 'aria-label': 'off' } }} checked={false} readOnly />
         <Checkbox slotProps={{ input: { 'aria-label': 'disabled on' } }} checked disabled readOnly />
@@ -74,7 +91,7 @@ describe('MivoTheme', () => {
     for (const tokens of [mivoSpace, mivoSpacePx, mivoRadius]) expect(Object.isFrozen(tokens)).toBe(true);
     expect(Object.keys(mivoSpace)).toEqual(Object.keys(mivoSpacePx));
     render(
-      <ThemeProvider theme={MivoTheme.dark()}>
+      <ThemeProvider theme={darkToolkitTheme()}>
         <Box
           data-testid="spaced"
           sx={{

@@ -1,7 +1,15 @@
-import './poppins.css';
-import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
-import { createSvgIcon } from '@mui/material/utils';
-import { type CSSProperties, createElement } from 'react';
+import type { CSSProperties } from 'react';
+
+// No toolkit import here: the first screen is drawn from these tokens without the toolkit, whose
+// theme (toolkit_theme.tsx) comes with the other screens' chunks.
+
+/** `#RRGGBB` at an opacity from 0 to 1, written as the toolkit's alpha() writes it. */
+export function alpha(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!hex) throw new Error(`alpha() takes a #RRGGBB colour, not ${color}`);
+  const [red, green, blue] = hex.slice(1).map((pair) => Number.parseInt(pair, 16));
+  return `rgba(${red}, ${green}, ${blue}, ${Math.min(1, Math.max(0, opacity))})`;
+}
 
 const accent = '#28B67E';
 const black = '#000000';
@@ -105,15 +113,6 @@ export type TextStyleName =
 
 type TextStyles = Readonly<Record<TextStyleName, TextStyle>>;
 
-declare module '@mui/material/styles' {
-  interface TypographyVariants extends Record<TextStyleName, TypographyStyle> {}
-  interface TypographyVariantsOptions extends Partial<Record<TextStyleName, TypographyStyle>> {}
-}
-
-declare module '@mui/material/Typography' {
-  interface TypographyPropsVariantOverrides extends Record<TextStyleName, true> {}
-}
-
 const darkTextTheme: TextStyles = Object.freeze({
   screenHeading: style(24, 700),
   sectionHeading: style(17, 700),
@@ -125,122 +124,11 @@ const darkTextTheme: TextStyles = Object.freeze({
   strongText: style(14, 700),
 });
 
-const fontFamily = 'Poppins';
+/** The app's one typeface, for all text. */
+export const mivoFontFamily = 'Poppins';
 
-// The filled box keeps its fill and draws the tick in black, which the stock icon cannot do.
-const CheckedBox = createSvgIcon(
-  [
-    createElement('rect', {
-      key: 'box',
-      x: 3,
-      y: 3,
-      width: 18,
-      height: 18,
-      rx: 2,
-      fill: mivoColors.checkboxFill,
-    }),
-    createElement('path', {
-      key: 'tick',
-      d: 'M9.55 17.6 4.9 12.95l1.4-1.4 3.25 3.25 8.15-8.15 1.4 1.4z',
-      fill: mivoColors.checkMark,
-    }),
-  ],
-  'CheckedBox',
-);
-
-const UncheckedBox = createSvgIcon(
-  createElement('path', {
-    d: 'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2',
-    fill: mivoColors.checkboxFill,
-  }),
-  'UncheckedBox',
-);
-
-// Pixel sizes: the user's font-size setting must not scale the app's text. MUI reads this option
-// although its types do not list it.
-const pixelSizes = { pxToRem: (px: number) => `${px}px` };
-
-/**
- * A white ring around whatever the keyboard has focused: the toolkit draws none on most controls
- * (buttons, the list selector, check boxes). Text fields show their caret instead. Specific enough
- * to win over the toolkit's own `outline: 0`.
- */
-const focusRing = {
-  // A check box's input is invisible: its box carries the toolkit's focus-visible class.
-  ':root :focus-visible:not(input, textarea), :root .Mui-focusVisible': {
-    outline: `2px solid ${mivoColors.white}`,
-    outlineOffset: '2px',
-  },
-};
-
-function dark(): Theme {
-  return createTheme({
-    palette: {
-      mode: 'dark',
-      primary: { main: mivoColors.accent },
-      background: { default: mivoColors.pageBackground },
-      text: { primary: mivoColors.white },
-    },
-    typography: {
-      fontFamily,
-      ...pixelSizes,
-      ...darkTextTheme,
-      body1: darkTextTheme.plainText,
-      body2: darkTextTheme.strongText,
-      button: { textTransform: 'none' },
-    },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          html: { backgroundColor: mivoColors.generalBackground, textSizeAdjust: '100%' },
-          body: { backgroundColor: mivoColors.pageBackground },
-          // Form controls take the system font unless told to inherit: all text is Poppins.
-          'button, input, select, textarea': { fontFamily: 'inherit' },
-          ...focusRing,
-        },
-      },
-      MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: mivoColors.bar } },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          // Each item takes its share of the bar, however wide the bar is.
-          root: {
-            maxWidth: 'none',
-            color: mivoColors.unselectedItem,
-            '&.Mui-selected': { color: mivoColors.selectedItem },
-          },
-        },
-      },
-      MuiCircularProgress: {
-        styleOverrides: { root: { color: mivoColors.progress } },
-      },
-      MuiLinearProgress: {
-        styleOverrides: { bar: { backgroundColor: mivoColors.progress } },
-      },
-      MuiFab: {
-        styleOverrides: {
-          root: {
-            color: mivoColors.fabForeground,
-            backgroundColor: mivoColors.fabBackground,
-            '&:hover': { backgroundColor: mivoColors.fabBackground },
-          },
-        },
-      },
-      MuiCheckbox: {
-        defaultProps: {
-          icon: createElement(UncheckedBox),
-          checkedIcon: createElement(CheckedBox),
-        },
-      },
-    },
-  });
-}
-
-/** The app's one look. */
+/** The app's one look: the toolkit's theme (theme/toolkit_theme.tsx) is built from these tokens. */
 export const MivoTheme = Object.freeze({
-  /** A new dark theme on every call. */
-  dark,
   /** The eight named text styles the screens use. */
   darkTextTheme,
 });
