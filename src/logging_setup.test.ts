@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _setUpLogging, formatRecord } from './logging_setup';
-import { Level, Logger } from './platform/logging';
+import { Level } from './platform/logging';
 
 const localMicros = (millis: number, micros: number) =>
   new Date(2021, 8, 5, 14, 3, 7, millis).getTime() * 1000 + micros;
@@ -27,11 +27,10 @@ describe('_setUpLogging', () => {
     vi.restoreAllMocks();
   });
 
-  it('prints one line per record for every level, also when called twice', () => {
+  it("prints one line per record of its own root for every level, also beside another root's printer", () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     _setUpLogging();
-    _setUpLogging();
-    const logger = Logger.get('test');
+    const logger = _setUpLogging().logger('test');
     for (const level of Level.recordLevels) logger.log(level, `at ${level.name}`);
     const lines = print.mock.calls.map(([line]) => String(line));
     expect(lines.map((line) => line.split(': ')[0])).toEqual([

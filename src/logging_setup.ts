@@ -1,4 +1,4 @@
-import { Level, Logger, type LogRecord } from './platform/logging';
+import { Level, type LogRecord, LogRoot } from './platform/logging';
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
@@ -15,13 +15,12 @@ export function formatRecord(record: LogRecord): string {
   return `${record.level.name}: ${formatRecordTime(record.timeMicros)}: ${record.message}`;
 }
 
-let stopPrinting: (() => void) | undefined;
-
-/** Publishes records of every level and prints each as one console line; a second call replaces the first. */
-export function _setUpLogging(): void {
-  Logger.level = Level.ALL;
-  stopPrinting?.();
-  stopPrinting = Logger.onRecord((record) => {
+/** The app's log root, publishing records of every level and printing each as one console line. */
+export function _setUpLogging(): LogRoot {
+  const root = new LogRoot();
+  root.level = Level.ALL;
+  root.onRecord((record) => {
     console.log(formatRecord(record));
   });
+  return root;
 }

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { _setUpLogging } from './logging_setup';
 import { MyApp } from './my_app';
 import { appPages } from './pages/app_pages';
-import { setAllowedOrientations } from './platform/orientation';
+import { LogRoot } from './platform/logging';
+import { OrientationControl } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { notePageSplash } from './screens/splash_screen';
 import { applyBaseline } from './theme/baseline';
@@ -19,17 +20,25 @@ function loadFirstScreenFonts(): void {
 
 /** Start-up: logging first, then portrait only, then the root view. */
 export async function main(): Promise<void> {
-  _setUpLogging();
+  const logging = _setUpLogging();
   applyBaseline(document.documentElement);
   loadFirstScreenFonts();
-  void registerServiceWorker();
-  await setAllowedOrientations(['portraitUp', 'portraitDown']);
+  void registerServiceWorker(logging.logger('service_worker'));
+  const orientation = new OrientationControl(logging.logger('orientation'));
+  await orientation.setAllowed(['portraitUp', 'portraitDown']);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const pageSplash = notePageSplash(document);
   createRoot(container).render(
     <StrictMode>
-      <MyApp pages={appPages} pageSplash={pageSplash} />
+      <MyApp
+        pages={appPages}
+        pageSplash={pageSplash}
+        entries={[
+          { key: LogRoot, create: () => logging },
+          { key: OrientationControl, create: () => orientation },
+        ]}
+      />
     </StrictMode>,
   );
 }

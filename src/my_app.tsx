@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 import { type AppPages, AppPagesProvider } from './pages/page_openers';
 import { appName } from './pages/page_title';
+import { LogRoot } from './platform/logging';
 import { Navigator, type NavigatorApi } from './platform/navigator';
 import { ShownImages } from './platform/network_image';
+import { OrientationControl } from './platform/orientation';
 import { PortraitColumn } from './platform/portrait_column';
 import { type SharedEntry, SharedScope, useSharedRead } from './platform/shared_scope';
 import { ConnectivityManager } from './provider/connectivitymanager';
@@ -12,15 +14,24 @@ import { TabManager } from './provider/tabmanager';
 import { FirstHomeRequest } from './screens/first_home_request';
 import { type PageSplash, SplashScreen } from './screens/splash_screen';
 import { AnimeService } from './services/anime_service';
+import { apiBaseUrl } from './settings';
 import { mivoColors } from './theme/mivo_theme';
 import { ScreenMetrics } from './util/constant';
 
-/** The objects every screen shares, outermost first. */
+/**
+ * The objects every screen shares, outermost first. The log root and the orientation control are
+ * made by start-up, before the root, which gives them in place of these.
+ */
 export const sharedEntries: readonly SharedEntry[] = [
+  LogRoot,
+  {
+    key: OrientationControl,
+    create: (scope) => new OrientationControl(scope.get(LogRoot).logger('orientation')),
+  },
   TabManager,
   NavManager,
   ConnectivityManager,
-  AnimeService,
+  { key: AnimeService, create: (scope) => AnimeService.create(apiBaseUrl, scope.get(LogRoot)) },
   GenreTicks,
   ScreenMetrics,
   ShownImages,
@@ -32,7 +43,7 @@ interface MyAppProps {
   readonly pages: (navigator: NavigatorApi) => AppPages;
   /** The splash the page painted before the app ran, which the app's splash takes over. */
   readonly pageSplash?: PageSplash;
-  /** Entries in place of the app's own of the same keys (tests, fakes). */
+  /** Entries in place of the app's own of the same keys: what start-up made, fakes in tests. */
   readonly entries?: readonly SharedEntry[];
 }
 

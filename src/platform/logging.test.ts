@@ -1,21 +1,20 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { Level, Logger, type LogRecord, nowMicros } from './logging';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Level, type LogRecord, LogRoot, nowMicros } from './logging';
 
 describe('Logger', () => {
-  const received: LogRecord[] = [];
-  const stop = Logger.onRecord((record) => received.push(record));
-
-  afterAll(stop);
-  afterEach(() => {
-    received.length = 0;
-    Logger.level = Level.INFO;
+  let root: LogRoot;
+  let received: LogRecord[];
+  beforeEach(() => {
+    root = new LogRoot();
+    received = [];
+    root.onRecord((record) => received.push(record));
   });
 
   it('publishes records at or above the root level through the root stream', () => {
-    Logger.level = Level.WARNING;
-    Logger.get('a').info('dropped');
-    Logger.get('a').warning('kept');
-    Logger.get('b').shout('kept too', new Error('why'));
+    root.level = Level.WARNING;
+    root.logger('a').info('dropped');
+    root.logger('a').warning('kept');
+    root.logger('b').shout('kept too', new Error('why'));
     expect(received.map((r) => [r.loggerName, r.level, r.message])).toEqual([
       ['a', Level.WARNING, 'kept'],
       ['b', Level.SHOUT, 'kept too'],
@@ -24,18 +23,29 @@ describe('Logger', () => {
   });
 
   it('publishes nothing when OFF and everything when ALL', () => {
-    Logger.level = Level.OFF;
-    Logger.get('a').shout('dropped');
-    Logger.level = Level.ALL;
-    Logger.get('a').finest('kept');
+    root.level = Level.OFF;
+    root.logger('a').shout('dropped');
+    root.level = Level.ALL;
+    root.logger('a').finest('kept');
     expect(received.map((r) => r.message)).toEqual(['kept']);
+  });
+
+  it('gives one logger per name, and keeps the records of one root from every other', () => {
+    const other = new LogRoot();
+    const elsewhere: LogRecord[] = [];
+    other.onRecord((record) => elsewhere.push(record));
+    expect(root.logger('a')).toBe(root.logger('a'));
+    expect(other.logger('a')).not.toBe(root.logger('a'));
+    root.logger('a').info('here');
+    other.logger('a').info('there');
+    expect([received.map((r) => r.message), elsewhere.map((r) => r.message)]).toEqual([['here'], ['there']]);
   });
 
   it('stops delivering after unsubscribing', () => {
     const other: LogRecord[] = [];
-    const unsubscribe = Logger.onRecord((record) => other.push(record));
+    const unsubscribe = root.onRecord((record) => other.push(record));
     unsubscribe();
-    Logger.get('a').info('x');
+    root.logger('a').info('x');
     expect(other).toEqual([]);
     expect(received).toHaveLength(1);
   });
@@ -43,7 +53,7 @@ describe('Logger', () => {
   it('stamps records with the wall-clock time in whole microseconds', () => {
     // the sub-millisecond clock may differ from the wall clock by up to a millisecond
     const before = (Date.now() - 1) * 1000;
-    Logger.get('a').info('x');
+    root.logger('a').info('x');
     const after = (Date.now() + 2) * 1000;
     const time = received[0]?.timeMicros ?? 0;
     expect(Number.isInteger(time)).toBe(true);

@@ -54,50 +54,53 @@ export function nowMicros(): number {
   return Math.floor(millis * 1000);
 }
 
-const listeners = new Set<LogListener>();
-let rootLevel: Level = Level.INFO;
-const loggers = new Map<string, Logger>();
-
 /**
- * A named logger. Every logger publishes through the root logger: the root's level decides what is
- * published and the root's listeners receive every record.
+ * The root logger of one app: its level decides what is published, and its listeners receive every
+ * record of every logger it gave out.
  */
-export class Logger {
-  private constructor(readonly name: string) {}
+export class LogRoot {
+  /** The root logger's level. */
+  level: Level = Level.INFO;
+  private readonly _listeners = new Set<LogListener>();
+  private readonly _loggers = new Map<string, Logger>();
 
   /** The logger of that name, the same instance on every call; "" is the root logger. */
-  static get(name: string): Logger {
-    let logger = loggers.get(name);
+  logger(name: string): Logger {
+    let logger = this._loggers.get(name);
     if (!logger) {
-      logger = new Logger(name);
-      loggers.set(name, logger);
+      logger = new Logger(name, this);
+      this._loggers.set(name, logger);
     }
     return logger;
   }
 
-  /** The root logger's level. */
-  static get level(): Level {
-    return rootLevel;
-  }
-
-  static set level(level: Level) {
-    rootLevel = level;
-  }
-
-  /** Subscribes to the root stream of records; returns the unsubscribe function. */
-  static onRecord(listener: LogListener): () => void {
-    listeners.add(listener);
+  /** Subscribes to the stream of records; returns the unsubscribe function. */
+  onRecord(listener: LogListener): () => void {
+    this._listeners.add(listener);
     return () => {
-      listeners.delete(listener);
+      this._listeners.delete(listener);
     };
   }
 
-  static isLoggable(level: Level): boolean {
-    return rootLevel !== Level.OFF && level.value >= rootLevel.value;
+  isLoggable(level: Level): boolean {
+    return this.level !== Level.OFF && level.value >= this.level.value;
   }
 
+  /** Hands `record` to every listener. */
+  publish(record: LogRecord): void {
+    for (const listener of [...this._listeners]) listener(record);
+  }
+}
+
+/** A named logger: it publishes through its root, whose level decides what is published. */
+export class Logger {
+  constructor(
+    readonly name: string,
+    private readonly _root: LogRoot,
+  ) {}
+
   log(level: Level, message: string, error?: unknown): void {
-    if (!Logger.isLoggable(level)) return;
+    if (!this._root.isLoggable(level)) return;
     const record: LogRecord = Object.freeze({
       level,
       message,
@@ -105,7 +108,7 @@ export class Logger {
       timeMicros: nowMicros(),
       ...(error === undefined ? {} : { error }),
     });
-    for (const listener of [...listeners]) listener(record);
+    this._root.publish(record);
   }
 
   finest(message: string, error?: unknown): void {

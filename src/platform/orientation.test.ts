@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Level, Logger, type LogRecord } from './logging';
+import { Level, type Logger, type LogRecord, LogRoot } from './logging';
 import { lockTypeFor, NoOrientationLockError, OrientationControl, type OrientationLock } from './orientation';
 
 describe('lockTypeFor', () => {
@@ -18,21 +18,22 @@ describe('lockTypeFor', () => {
 
 const refusal = (name: string, message: string) => Object.assign(new Error(message), { name });
 
-async function warningsOf(control: OrientationControl, run: (c: OrientationControl) => Promise<void>) {
+/** What `run` logs through a control made by `make` with a logger of its own. */
+async function warningsOf(
+  make: (log: Logger) => OrientationControl,
+  run: (c: OrientationControl) => Promise<void>,
+) {
   const records: LogRecord[] = [];
-  const stop = Logger.onRecord((record) => records.push(record));
-  try {
-    await run(control);
-  } finally {
-    stop();
-  }
+  const root = new LogRoot();
+  root.onRecord((record) => records.push(record));
+  await run(make(root.logger('orientation')));
   return records.map((r) => [r.level, r.message]);
 }
 
 describe('OrientationControl', () => {
   it('locks to the type of the wanted orientations', async () => {
     const locks: string[] = [];
-    const control = new OrientationControl(async (type) => void locks.push(type));
+    const control = (log: Logger) => new OrientationControl(log, async (type) => void locks.push(type));
     expect(await warningsOf(control, (c) => c.setAllowed(['portraitUp', 'portraitDown']))).toEqual([]);
     expect(locks).toEqual(['portrait']);
   });
@@ -47,12 +48,15 @@ describe('OrientationControl', () => {
     const lock: OrientationLock = async () => {
       throw answers.shift();
     };
-    const warnings = await warningsOf(new OrientationControl(lock), async (c) => {
-      await c.setAllowed(['portraitUp', 'portraitDown']);
-      await c.setAllowed(['portraitUp', 'landscapeLeft', 'landscapeRight']);
-      await c.setAllowed(['portraitUp']);
-      await expect(c.setAllowed(['portraitUp'])).resolves.toBeUndefined();
-    });
+    const warnings = await warningsOf(
+      (log) => new OrientationControl(log, lock),
+      async (c) => {
+        await c.setAllowed(['portraitUp', 'portraitDown']);
+        await c.setAllowed(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+        await c.setAllowed(['portraitUp']);
+        await expect(c.setAllowed(['portraitUp'])).resolves.toBeUndefined();
+      },
+    );
     expect(warnings).toEqual([
       [
         Level.WARNING,
@@ -68,10 +72,13 @@ describe('OrientationControl', () => {
   it('says so where the browser has no lock at all, by default asking the browser itself', async () => {
     // As in a browser without the API.
     expect(typeof screen).toBe('undefined');
-    const warnings = await warningsOf(new OrientationControl(), async (c) => {
-      await c.setAllowed(['portraitUp']);
-      await c.setAllowed(['portraitUp']);
-    });
+    const warnings = await warningsOf(
+      (log) => new OrientationControl(log),
+      async (c) => {
+        await c.setAllowed(['portraitUp']);
+        await c.setAllowed(['portraitUp']);
+      },
+    );
     expect(warnings).toEqual([
       [
         Level.WARNING,

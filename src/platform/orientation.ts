@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type OrientationLockType, ScreenOrientation } from '@capacitor/screen-orientation';
-import { Logger } from './logging';
+import type { Logger } from './logging';
 
 /** A way the device can be held. */
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -55,10 +55,12 @@ const platformLock: OrientationLock = Capacitor.isNativePlatform()
  * orientation it gets, and the same refusal at every screen would only bury the log.
  */
 export class OrientationControl {
-  private readonly _log = Logger.get('orientation');
   private readonly _refusalsLogged = new Set<string>();
 
-  constructor(private readonly _lock: OrientationLock = platformLock) {}
+  constructor(
+    private readonly _log: Logger,
+    private readonly _lock: OrientationLock = platformLock,
+  ) {}
 
   async setAllowed(wanted: readonly DeviceOrientation[]): Promise<void> {
     const type = lockTypeFor(wanted);
@@ -74,11 +76,4 @@ export class OrientationControl {
       );
     }
   }
-}
-
-const appOrientation = new OrientationControl();
-
-/** Asks the device to allow only `wanted` (see `OrientationControl`). */
-export function setAllowedOrientations(wanted: readonly DeviceOrientation[]): Promise<void> {
-  return appOrientation.setAllowed(wanted);
 }

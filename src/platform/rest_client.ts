@@ -1,5 +1,5 @@
 import type { JsonValue } from '../models/json';
-import { Logger } from './logging';
+import { type Logger, LogRoot } from './logging';
 
 export interface RestRequest {
   readonly method: string;
@@ -148,10 +148,11 @@ function decodeBody(bytes: Uint8Array, contentType: string | undefined): string 
   }
 }
 
-const restLog = Logger.get('RestClient');
-
 /** The REST layer's plain JSON converter: error answers become their JSON value, or their text. */
 export class JsonConverter implements ErrorConverter {
+  /** `log` takes the error answers that are not JSON; by default a logger nobody listens to. */
+  constructor(private readonly _log: Logger = new LogRoot().logger('RestClient')) {}
+
   async convertError(response: RestResponse): Promise<RestResponse> {
     const contentType = response.headers['content-type'];
     const text =
@@ -164,7 +165,7 @@ export class JsonConverter implements ErrorConverter {
     try {
       error = parseJsonExact(text);
     } catch (e) {
-      restLog.warning(e instanceof Error ? e.message : String(e));
+      this._log.warning(e instanceof Error ? e.message : String(e));
       error = text;
     }
     return { ...response, error: error ?? text };
@@ -173,7 +174,7 @@ export class JsonConverter implements ErrorConverter {
 
 /** Writes each request and each answer handed back to the log, one INFO record per line. */
 export class LogInterceptor implements Interceptor {
-  private readonly _log = Logger.get('HttpLogger');
+  constructor(private readonly _log: Logger) {}
 
   onRequest(request: RestRequest): RestRequest {
     this._log.info(`--> ${request.method} ${request.url}`);

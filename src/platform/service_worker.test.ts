@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from './logging';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Logger, type LogRecord, LogRoot } from './logging';
 import {
   type LoadedImage,
   type MessageTarget,
@@ -26,17 +26,18 @@ function hostWith(overrides: Partial<ServiceWorkerHost> = {}) {
 }
 
 let records: LogRecord[];
-let stop: () => void;
+let log: Logger;
 beforeEach(() => {
   records = [];
-  stop = Logger.onRecord((record) => records.push(record));
+  const root = new LogRoot();
+  root.onRecord((record) => records.push(record));
+  log = root.logger('service_worker');
 });
-afterEach(() => stop());
 
 describe('registerServiceWorker', () => {
   it('registers the built worker script once, for the app scope', async () => {
     const { host, registered } = hostWith();
-    await registerServiceWorker(host);
+    await registerServiceWorker(log, host);
     expect(registered).toEqual([['/sw.js', '/']]);
     expect(records).toEqual([]);
   });
@@ -46,14 +47,14 @@ describe('registerServiceWorker', () => {
     ['where service workers are unavailable', { supported: false }, ['INFO']],
   ])('registers nothing %s', async (_, overrides, levels) => {
     const { host, registered } = hostWith(overrides);
-    await registerServiceWorker(host);
+    await registerServiceWorker(log, host);
     expect(registered).toEqual([]);
     expect(records.map((record) => record.level.name)).toEqual(levels);
   });
 
   it('reports a refused registration as a warning and goes on', async () => {
     const { host } = hostWith({ register: () => Promise.reject(new Error('insecure origin')) });
-    await expect(registerServiceWorker(host)).resolves.toBeUndefined();
+    await expect(registerServiceWorker(log, host)).resolves.toBeUndefined();
     expect(records.map((record) => `${record.level.name}: ${record.message}`)).toEqual([
       'WARNING: Service worker registration failed: insecure origin',
     ]);
@@ -93,7 +94,7 @@ describe('registerServiceWorker', () => {
 
     it('hands the worker each image asked for before it took the page once, also those that arrive later', async () => {
       const page = taking();
-      await registerServiceWorker(hostWith(page.overrides).host);
+      await registerServiceWorker(log, hostWith(page.overrides).host);
       expect(page.messages).toEqual([]);
       page.take();
       await new Promise((tick) => setTimeout(tick, 0));
@@ -109,6 +110,7 @@ describe('registerServiceWorker', () => {
     it('hands over nothing when registration failed', async () => {
       const page = taking();
       await registerServiceWorker(
+        log,
         hostWith({ ...page.overrides, register: () => Promise.reject(new Error('insecure origin')) }).host,
       );
       page.take();

@@ -1,6 +1,4 @@
-import { Logger } from './logging';
-
-const log = Logger.get('service_worker');
+import type { Logger } from './logging';
 
 export interface ServiceWorkerHost {
   /** False where the browser offers no service workers (old browsers, plain http on a LAN address). */
@@ -95,7 +93,10 @@ async function handOverImagesAskedBefore(host: ServiceWorkerHost, worker: Promis
  * waiting worker to take over from a running page races the page's own requests, which keep the old
  * worker alive.
  */
-export async function registerServiceWorker(host: ServiceWorkerHost = browserHost()): Promise<void> {
+export async function registerServiceWorker(
+  log: Logger,
+  host: ServiceWorkerHost = browserHost(),
+): Promise<void> {
   if (!host.enabled) return;
   if (!host.supported) {
     log.info('Service workers are not available here: no offline start and no image cache');

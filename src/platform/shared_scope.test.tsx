@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { type SharedEntry, SharedScope, useShared, useSharedRead } from './shared_scope';
+import { type SharedEntry, SharedObjects, SharedScope, useShared, useSharedRead } from './shared_scope';
 
 const made: string[] = [];
 const disposed: string[] = [];
@@ -133,6 +133,20 @@ describe('SharedScope', () => {
         </SharedScope>,
       ),
     ).toThrow('No Counter in the shared scope');
+  });
+
+  it("gives a maker the scope's own objects, also one an entry replaced", () => {
+    const counters = [new Counter(), new Counter()];
+    const scope = (counter: Counter) =>
+      new SharedObjects([
+        Counter,
+        { key: Counter, create: () => counter },
+        { key: Service, create: (objects) => ({ dispose: () => objects.get(Counter).set(7) }) },
+      ]);
+    const [first, second] = counters.map(scope);
+    first?.get(Service).dispose();
+    expect(counters.map((counter) => counter.value)).toEqual([7, 0]);
+    expect(second?.get(Service)).not.toBe(first?.get(Service));
   });
 });
 

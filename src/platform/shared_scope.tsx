@@ -1,12 +1,23 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 
-/** A key of the scope: a class made without arguments, or an object whose `create()` makes the value. */
-export type SharedKey<T> = (new () => T) | { create(): T };
+/** A key of the scope: a class or a factory object, standing for the one instance the scope holds. */
+export type SharedKey<T> = (abstract new (...args: never[]) => T) | { create(...args: never[]): T };
 
-/** An entry of the scope: a key that makes its own value, or a key with another maker (tests, fakes). */
+/** A key that makes its own value: a class made without arguments, or an object whose `create()` makes it. */
+export type SelfMakingKey<T> = (new () => T) | { create(): T };
+
+/** What a maker may look up: the other objects of its scope. */
+export interface SharedLookup {
+  get<T>(key: SharedKey<T>): T;
+}
+
+/**
+ * An entry of the scope: a key that makes its own value, or a key with another maker (made of other
+ * objects of the scope, or a fake in a test).
+ */
 export type SharedEntry<T = unknown> =
-  SharedKey<T> | { readonly key: SharedKey<T>; readonly create: () => T };
+  SelfMakingKey<T> | { readonly key: SharedKey<T>; readonly create: (scope: SharedLookup) => T };
 
 interface Disposable {
   dispose(): void;
@@ -20,18 +31,18 @@ function keyName(key: SharedKey<unknown>): string {
   return typeof key === 'function' ? key.name : 'factory object';
 }
 
-function makeFrom<T>(key: SharedKey<T>): T {
+function makeFrom<T>(key: SelfMakingKey<T>): T {
   return typeof key === 'function' ? new key() : key.create();
 }
 
 /** The objects of one scope: each made on its first lookup, kept, and disposed with the scope. */
-export class SharedObjects {
+export class SharedObjects implements SharedLookup {
   private readonly _makers = new Map<SharedKey<unknown>, () => unknown>();
   private readonly _made = new Map<SharedKey<unknown>, unknown>();
 
   constructor(entries: readonly SharedEntry[]) {
     for (const entry of entries) {
-      if (typeof entry === 'object' && 'key' in entry) this._makers.set(entry.key, entry.create);
+      if (typeof entry === 'object' && 'key' in entry) this._makers.set(entry.key, () => entry.create(this));
       else this._makers.set(entry, () => makeFrom(entry));
     }
   }

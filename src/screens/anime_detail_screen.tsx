@@ -27,6 +27,7 @@ import { TitledPage } from '../components/titled_page';
 import type { Anime } from '../models/anime';
 import { useAppPages } from '../pages/page_openers';
 import { heroTag } from '../platform/hero_page_route';
+import { LogRoot } from '../platform/logging';
 import { useWillPop } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { useShared, useSharedRead } from '../platform/shared_scope';
@@ -34,6 +35,7 @@ import { type RequestOutcome, useLatestRequest, useRetryKey } from '../platform/
 import { NavManager } from '../provider/navmanager';
 import { AnimeService, type TypedResponse } from '../services/anime_service';
 import { missingBodyText } from '../services/result_entries';
+import { apiBaseUrl } from '../settings';
 import { mivoSpace, mivoSpacePx } from '../theme/mivo_theme';
 import { ScreenMetrics } from '../util/constant';
 import { scoreText } from '../util/score_text';
@@ -80,9 +82,9 @@ const sectionAreaLeast = 200;
 const entryOffset = 100;
 const scrollMs = 500;
 
-async function fetchAnime(animeId: number): Promise<TypedResponse<Anime>> {
+async function fetchAnime(animeId: number, logging: LogRoot): Promise<TypedResponse<Anime>> {
   // This screen's own service, closed once its one answer is in.
-  const service = AnimeService.create();
+  const service = AnimeService.create(apiBaseUrl, logging);
   try {
     return await service.getAnimeById(animeId);
   } finally {
@@ -115,10 +117,11 @@ export interface AnimeDetailScreenProps {
 /** Everything about one anime: metrics, genres and five sections chosen on a bar. */
 export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps) {
   const navManager = useSharedRead(NavManager);
+  const logging = useSharedRead(LogRoot);
   // The selection is app-wide: the next detail page opens on the first section again.
   useWillPop(() => navManager.goToNav(0));
   const [requestKey, retry] = useRetryKey(animeId);
-  const outcome = useLatestRequest(() => fetchAnime(animeId), requestKey);
+  const outcome = useLatestRequest(() => fetchAnime(animeId, logging), requestKey);
   const failed = detailFailureText(outcome);
   const anime = outcome.status === 'done' ? outcome.value.body : undefined;
 

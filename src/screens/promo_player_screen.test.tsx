@@ -1,13 +1,11 @@
 import { screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APIVideoResult } from '../models/api_video_result';
 import { missingBodyText } from '../services/result_entries';
 import { FakeAnimeService, ok, renderPushed, status } from '../testing/browsing_test_kit';
 import { PromoPlayerScreen } from './promo_player_screen';
 
 const frame = () => document.querySelector('iframe');
-
-vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));
 
 const promos = APIVideoResult.fromJson({
   promo: [

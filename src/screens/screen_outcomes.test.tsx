@@ -25,8 +25,6 @@ import { SearchResultScreen } from './search_result_screen';
 import { VideoListScreen } from './video_list_screen';
 import { VoiceActorScreen } from './voice_actor_screen';
 
-vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));
-
 const service = fakeServiceEachTest();
 
 interface Case {

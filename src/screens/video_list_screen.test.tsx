@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { APIVideoResult } from '../models/api_video_result';
 import type { JsonObject } from '../models/json';
 import { screenChunks } from '../pages/app_pages';
@@ -7,8 +7,6 @@ import { preloadScreenChunks } from '../pages/screen_chunk';
 import type { TypedResponse } from '../services/anime_service';
 import { fakeServiceEachTest, ok, renderWithService } from '../testing/browsing_test_kit';
 import { VideoListScreen } from './video_list_screen';
-
-vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));
 
 const service = fakeServiceEachTest();
 // The player comes in a chunk of its own: fetched here, so a busy machine cannot outlast the wait for it.

@@ -1,16 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APIVideoResult } from '../models/api_video_result';
-import { setAllowedOrientations } from '../platform/orientation';
 import { JsonToTypeConverter } from '../services/json_to_type_converter';
-import { renderPushed } from '../testing/browsing_test_kit';
+import { acceptingOrientation, renderPushed } from '../testing/browsing_test_kit';
 import { playableAddress, sandboxFor, YouTubeViewScreen } from './you_tube_view_screen';
-
-vi.mock('../platform/orientation', () => ({ setAllowedOrientations: vi.fn(async () => {}) }));
-
-afterEach(() => {
-  vi.mocked(setAllowedOrientations).mockClear();
-});
 
 describe('playableAddress', () => {
   it.each([
@@ -79,14 +72,14 @@ describe('YouTubeViewScreen', () => {
   });
 
   it('widens the orientations on entering and allows portrait upright alone on leaving', async () => {
-    renderPushed(<YouTubeViewScreen videoUrl={address} />);
+    const orientation = acceptingOrientation();
+    const setAllowed = vi.spyOn(orientation, 'setAllowed');
+    renderPushed(<YouTubeViewScreen videoUrl={address} />, { orientation });
     await screen.findByRole('heading', { name: address });
-    expect(vi.mocked(setAllowedOrientations).mock.calls).toEqual([
-      [['portraitUp', 'landscapeLeft', 'landscapeRight']],
-    ]);
+    expect(setAllowed.mock.calls).toEqual([[['portraitUp', 'landscapeLeft', 'landscapeRight']]]);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() =>
-      expect(vi.mocked(setAllowedOrientations).mock.calls).toEqual([
+      expect(setAllowed.mock.calls).toEqual([
         [['portraitUp', 'landscapeLeft', 'landscapeRight']],
         [['portraitUp']],
       ]),

@@ -4,8 +4,9 @@ import { useEffect } from 'react';
 import { CenteredText } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
 import { useIsCurrentPage } from '../platform/navigator';
-import { setAllowedOrientations } from '../platform/orientation';
+import { OrientationControl } from '../platform/orientation';
 import { useFullWindow } from '../platform/portrait_column';
+import { useSharedRead } from '../platform/shared_scope';
 import { mivoSpace } from '../theme/mivo_theme';
 import { lineClamp } from '../util/line_clamp';
 
@@ -32,10 +33,11 @@ export function sandboxFor(url: URL, ownOrigin: string): string {
 /** Plays one video page in a frame; the device may turn to landscape while it is open. */
 export function YouTubeViewScreen({ videoUrl }: { readonly videoUrl: string }) {
   useFullWindow(useIsCurrentPage());
+  const orientation = useSharedRead(OrientationControl);
   useEffect(() => {
-    void setAllowedOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
-    return () => void setAllowedOrientations(['portraitUp']);
-  }, []);
+    void orientation.setAllowed(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+    return () => void orientation.setAllowed(['portraitUp']);
+  }, [orientation]);
   const url = playableAddress(videoUrl);
   return (
     <TitledPage

@@ -6,7 +6,7 @@ import { APIAnimeQueryResult } from '../models/api_anime_query_result';
 import { APICharactersResult } from '../models/api_characters_result';
 import { APISeasonResult } from '../models/api_season_result';
 import { APIVideoResult } from '../models/api_video_result';
-import { Level, Logger, type LogRecord } from '../platform/logging';
+import { Level, type LogRecord, LogRoot } from '../platform/logging';
 import { AnimeService } from './anime_service';
 
 interface Answer {
@@ -22,7 +22,7 @@ let base: string;
 let answer: Answer;
 let requested: string[];
 let records: LogRecord[];
-let stopListening: () => void;
+let logging: LogRoot;
 let service: AnimeService;
 
 beforeAll(async () => {
@@ -46,13 +46,13 @@ beforeEach(() => {
   requested = [];
   records = [];
   answer = {};
-  Logger.level = Level.ALL;
-  stopListening = Logger.onRecord((record) => records.push(record));
-  service = AnimeService.create(base);
+  logging = new LogRoot();
+  logging.level = Level.ALL;
+  logging.onRecord((record) => records.push(record));
+  service = AnimeService.create(base, logging);
 });
 
 afterEach(() => {
-  stopListening();
   service.dispose();
 });
 
@@ -254,7 +254,7 @@ describe('transport', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const refused = AnimeService.create(`http://127.0.0.1:${port}`);
+    const refused = AnimeService.create(`http://127.0.0.1:${port}`, logging);
     await expect(refused.getAnimeById(21)).rejects.toThrow();
     expect(records.map((record) => record.message)).toEqual([
       `--> GET http://127.0.0.1:${port}/v3/anime/21`,

@@ -3,6 +3,7 @@ import { APIAnimeQueryResult } from '../models/api_anime_query_result';
 import { APICharactersResult } from '../models/api_characters_result';
 import { APISeasonResult } from '../models/api_season_result';
 import { APIVideoResult } from '../models/api_video_result';
+import { LogRoot } from '../platform/logging';
 import { isSuccessful, JsonConverter, LogInterceptor, RestClient, type Type } from '../platform/rest_client';
 import { apiBaseUrl } from '../settings';
 import { JsonToTypeConverter, type RecordType } from './json_to_type_converter';
@@ -104,12 +105,15 @@ export const serviceBodyTypes: readonly RecordType[] = [
 ];
 
 export const AnimeService = {
-  /** A service on a REST client of its own; the base defaults to the build's API address. */
-  create(baseUrl: string = apiBaseUrl): AnimeService {
+  /**
+   * A service on a REST client of its own, logging through `logging` (by default a root nobody
+   * listens to); the base defaults to the build's API address.
+   */
+  create(baseUrl: string = apiBaseUrl, logging: LogRoot = new LogRoot()): AnimeService {
     const client = new RestClient({
-      interceptors: [new LogInterceptor()],
+      interceptors: [new LogInterceptor(logging.logger('HttpLogger'))],
       converter: JsonToTypeConverter.forRecords(serviceBodyTypes),
-      errorConverter: new JsonConverter(),
+      errorConverter: new JsonConverter(logging.logger('RestClient')),
     });
     return new RestAnimeService(client, baseUrl);
   },

@@ -10,8 +10,10 @@ import type { APIVideoResult } from '../models/api_video_result';
 import { appPages } from '../pages/app_pages';
 import { AppPagesProvider } from '../pages/page_openers';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity';
+import { LogRoot } from '../platform/logging';
 import { Navigator, useNavigator } from '../platform/navigator';
 import { ShownImages } from '../platform/network_image';
+import { OrientationControl } from '../platform/orientation';
 import { type SharedEntry, SharedScope } from '../platform/shared_scope';
 import { ConnectivityManager } from '../provider/connectivitymanager';
 import { GenreTicks } from '../provider/genreticks';
@@ -155,10 +157,16 @@ export function monitoredConnectivity(connectivity = new FakeConnectivity()): Co
   return manager;
 }
 
+/** An orientation control on a device that accepts every lock. */
+export const acceptingOrientation = (): OrientationControl =>
+  new OrientationControl(new LogRoot().logger('orientation'), async () => {});
+
 // The app's frame around a first page, with the given shared objects; a link that never changes
 // unless the entries bring a connectivity manager of their own.
 function renderFrame(firstPage: ReactNode, entries: readonly SharedEntry[]) {
   const defaults: readonly SharedEntry[] = [
+    LogRoot,
+    { key: OrientationControl, create: acceptingOrientation },
     GenreTicks,
     ScreenMetrics,
     ShownImages,
@@ -208,9 +216,16 @@ export function renderPushed(
     service = new FakeAnimeService(),
     navManager = new NavManager(),
     connectivity = monitoredConnectivity(),
-  }: { service?: AnimeService; navManager?: NavManager; connectivity?: ConnectivityManager } = {},
+    orientation = acceptingOrientation(),
+  }: {
+    service?: AnimeService;
+    navManager?: NavManager;
+    connectivity?: ConnectivityManager;
+    orientation?: OrientationControl;
+  } = {},
 ) {
   const view = renderFrame(<Opener page={page} />, [
+    { key: OrientationControl, create: () => orientation },
     { key: NavManager, create: () => navManager },
     { key: AnimeService, create: () => service },
     { key: ConnectivityManager, create: () => connectivity },
