@@ -3,12 +3,22 @@
 // (scripts/record_readers.test.ts fails while the file and the tables differ).
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import '../src/models/anime';
-import '../src/models/api_anime_query_result';
-import '../src/models/api_characters_result';
-import '../src/models/api_season_result';
-import '../src/models/api_video_result';
-import { recordTables } from '../src/models/record';
+import * as anime from '../src/models/anime';
+import * as animeQueryResult from '../src/models/api_anime_query_result';
+import * as charactersResult from '../src/models/api_characters_result';
+import * as seasonResult from '../src/models/api_season_result';
+import * as videoResult from '../src/models/api_video_result';
+import type { Fields, RecordClass } from '../src/models/record';
+
+const isRecordClass = (value: unknown): value is RecordClass<Fields> =>
+  typeof value === 'function' && 'recordName' in value && 'fields' in value;
+
+/** The field table of every record the modules export, by record name. */
+function recordTables(): ReadonlyMap<string, Fields> {
+  const modules = [anime, animeQueryResult, charactersResult, seasonResult, videoResult];
+  const classes = modules.flatMap((module) => Object.values(module).filter(isRecordClass));
+  return new Map(classes.map((type) => [type.recordName, type.fields]));
+}
 
 export const readersFile = fileURLToPath(
   new URL('../src/models/record_readers.generated.ts', import.meta.url),

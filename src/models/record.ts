@@ -30,20 +30,14 @@ export interface Field<T, Required extends boolean = boolean> {
   readonly list: boolean;
 }
 
-type Fields = Readonly<Record<string, Field<unknown>>>;
+/** A record's field table: each field's JSON key and reader, by the field's name. */
+export type Fields = Readonly<Record<string, Field<unknown>>>;
 
 /** Each field's reader by the field's name: what a generated reader is given. */
 export type FieldReads = Readonly<Record<string, Reader<unknown>>>;
 
 /** Reads every field of a record from its JSON object into the record under construction. */
 export type RecordReader = (self: Record<string, unknown>, json: JsonObject, base?: AddressBase) => void;
-
-const tables = new Map<string, Fields>();
-
-/** The field table of every record declared so far, by record name: the source of the generated readers. */
-export function recordTables(): ReadonlyMap<string, Fields> {
-  return tables;
-}
 
 type ValueOf<F> =
   F extends Field<infer T, infer Required> ? (Required extends true ? T : T | undefined) : never;
@@ -107,6 +101,9 @@ export type RecordOf<F extends Fields> = RecordFields<F> & JsonWritable;
 
 export interface RecordClass<F extends Fields> {
   new (init: RecordInit<F>): RecordOf<F>;
+  /** The record's name and field table: the source of its generated reader. */
+  readonly recordName: string;
+  readonly fields: F;
   /**
    * Reads the record from a JSON object, its addresses against `base` when given; a failure names the
    * record and the key (`Anime.mal_id: ...`).
@@ -123,7 +120,6 @@ const FROM_JSON = Symbol('from JSON');
  * constructor, `fromJson` and `toJson` (keys in table order, null for an absent value).
  */
 export function record<const F extends Fields>(name: string, fields: F): RecordClass<F> {
-  tables.set(name, fields);
   // Reading through the table costs a keyed look-up and store per field; the reader generated from
   // the same table (scripts/record_readers.ts) names them, which reads a record in about half the
   // time. A record declared since the readers were made reads through its table.
@@ -139,6 +135,9 @@ export function record<const F extends Fields>(name: string, fields: F): RecordC
   }));
 
   class RecordBase {
+    static readonly recordName = name;
+    static readonly fields = fields;
+
     constructor(source: Readonly<Record<string, unknown>>, from?: typeof FROM_JSON, base?: AddressBase) {
       const self = this as unknown as Record<string, unknown>;
       if (from === FROM_JSON) {
