@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/compressed_copies';
+import { logoDrawing } from './scripts/splash_logo';
 
 // The catalogue server answers the API and media routes; the dev server forwards them to it.
 const catalogueServer = `http://127.0.0.1:${process.env.PORT ?? '4173'}`;
@@ -35,20 +35,21 @@ const imageCacheBudget = {
   },
 };
 
-const splashLogo = '/assets/images/logo-nobackground.webp';
-
 /**
- * The page's splash paints its logo with the page itself: the picture goes into index.html as a data
- * address, and the app's splash draws from the same address, so the file is not fetched at all.
+ * The page's splash paints its logo with the page itself: the drawing (scripts/logo.svg) goes into
+ * index.html as inline SVG, so nothing is fetched or decoded before the first paint, and the app's
+ * splash draws the same shapes from the page.
  */
 function inlineSplashLogo(): Plugin {
   return {
     name: 'mivo-inline-splash-logo',
     transformIndexHtml(html) {
-      const picture = readFileSync(new URL(`./public${splashLogo}`, import.meta.url)).toString('base64');
-      const tag = `<img class="mivo-splash-logo" src="${splashLogo}"`;
-      if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
-      return html.replace(tag, `<img class="mivo-splash-logo" src="data:image/webp;base64,${picture}"`);
+      const { viewBox, shapes } = logoDrawing();
+      const placeholder = /<svg class="mivo-splash-logo"([^>]*)><\/svg>/;
+      if (!placeholder.test(html)) throw new Error('index.html has no empty <svg class="mivo-splash-logo">');
+      return html.replace(placeholder, (_tag, attributes: string) => {
+        return `<svg class="mivo-splash-logo"${attributes} viewBox="${viewBox}">${shapes}</svg>`;
+      });
     },
   };
 }

@@ -56,13 +56,15 @@ test.describe('start-up', () => {
         await page.goto('/');
       }
       const [area, logo, bar] = await page.evaluate(() =>
-        ['[data-testid="splash-logo-area"]', 'img[alt="Mivo Anime Tracker"]', '[role="progressbar"]'].map(
-          (selector) => document.querySelector(selector)?.getBoundingClientRect().toJSON() as DOMRect,
-        ),
+        [
+          '[data-testid="splash-logo-area"]',
+          'svg[aria-label="Mivo Anime Tracker"]',
+          '[role="progressbar"]',
+        ].map((selector) => document.querySelector(selector)?.getBoundingClientRect().toJSON() as DOMRect),
       );
       expect(area?.width).toBeCloseTo(392, 1);
       expect(area?.height).toBeCloseTo(642.4, 1);
-      expect(logo?.width).toBeCloseTo(196, 1);
+      expect([logo?.width, logo?.height]).toEqual([expect.closeTo(196, 1), expect.closeTo(196, 1)]);
       expect(bar?.width).toBeCloseTo(156.8, 1);
       // The bar stands right below the logo area, centred.
       expect(bar?.y).toBeCloseTo(642.4, 0);
@@ -71,7 +73,7 @@ test.describe('start-up', () => {
     });
   }
 
-  test("paints the page's splash logo from the page alone, and the app's splash from it without a fetch", async ({
+  test("paints the page's splash logo from the page alone, and the app's splash the same without a fetch", async ({
     browser,
   }) => {
     const context = await browser.newContext({ ...phoneSize, javaScriptEnabled: false });
@@ -82,9 +84,14 @@ test.describe('start-up', () => {
     );
     await page.goto('/');
     const logo = page.getByRole('img', { name: 'Mivo Anime Tracker' });
-    await expect
-      .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
-      .toBe(512);
+    // The ring, the star and the word span most of the drawing's 512 x 512.
+    const drawn = await logo.evaluate((svg: SVGSVGElement) => {
+      const { width, height } = svg.getBBox();
+      return { width, height };
+    });
+    expect(drawn.width).toBeGreaterThan(350);
+    expect(drawn.height).toBeGreaterThan(400);
+    const pageShapes = await logo.evaluate((svg) => svg.innerHTML);
     await context.close();
 
     const app = await browser.newContext(phoneSize);
@@ -99,8 +106,7 @@ test.describe('start-up', () => {
     await appPage.goto('/');
     await expect(appPage.getByTestId('splash-logo-area')).toHaveAttribute('style', /width/);
     const appLogo = appPage.getByRole('img', { name: 'Mivo Anime Tracker' });
-    await expect(appLogo).toHaveAttribute('src', /^data:image\/webp;base64,/);
-    await expect.poll(() => appLogo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
+    expect(await appLogo.evaluate((svg) => svg.innerHTML)).toBe(pageShapes);
     expect(images.filter((url) => url.includes('logo'))).toEqual([]);
     await app.close();
   });

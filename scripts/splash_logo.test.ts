@@ -1,11 +1,9 @@
-import { statSync } from 'node:fs';
 import { ssim } from '@blazediff/ssim';
 import sharp, { type Region } from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { logoDrawing } from './splash_logo';
 
-const root = new URL('..', import.meta.url);
-const lossless = new URL('scripts/logo-nobackground.lossless.webp', root).pathname;
-const shipped = new URL('public/assets/images/logo-nobackground.webp', root).pathname;
+const lossless = new URL('logo-nobackground.lossless.webp', import.meta.url).pathname;
 
 /** The box around what the logo draws: on the whole square the empty margin would hide its faults. */
 async function drawnBox(file: string): Promise<Region> {
@@ -19,20 +17,36 @@ async function drawnBox(file: string): Promise<Region> {
 }
 
 /** The logo as the splash shows it: on the splash's own background. */
-const onSplash = (file: string, box: Region) =>
-  sharp(file)
+const onSplash = (picture: string | Buffer, box: Region) =>
+  sharp(picture)
     .flatten({ background: '#060b16' })
     .extract(box)
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
 
-describe('the shipped splash logo', () => {
-  it('looks the same as the lossless drawing on the splash, in fewer bytes', async () => {
+describe("the page's splash logo", () => {
+  it('draws the same picture as the lossless drawing, on the splash', async () => {
+    const { viewBox, shapes } = logoDrawing();
+    const inline = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="${viewBox}">${shapes}</svg>`,
+    );
     const box = await drawnBox(lossless);
-    const [drawn, sent] = await Promise.all([onSplash(lossless, box), onSplash(shipped, box)]);
-    expect((await sharp(shipped).metadata()).width).toBe((await sharp(lossless).metadata()).width);
+    const [drawn, sent] = await Promise.all([onSplash(lossless, box), onSplash(inline, box)]);
+    expect(sent.info.width).toBe(box.width);
     expect(ssim(drawn.data, sent.data, undefined, box.width, box.height)).toBeGreaterThanOrEqual(0.99);
-    expect(statSync(shipped).size).toBeLessThan(statSync(lossless).size);
+  });
+
+  it('reads the view box and the shapes, leaving out the title, notes and blanks between tags', () => {
+    expect(
+      logoDrawing(`<svg xmlns="http://www.w3.org/2000/svg" width="8" viewBox="0 0 8 8">
+        <title>Name</title>
+        <!-- a note -->
+        <path d="M0 0 L8 8"/>
+        <circle r="2"/>
+      </svg>
+`),
+    ).toEqual({ viewBox: '0 0 8 8', shapes: '<path d="M0 0 L8 8"/><circle r="2"/>' });
+    expect(() => logoDrawing('<svg width="8"></svg>')).toThrow(/viewBox/);
   });
 });

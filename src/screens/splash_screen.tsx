@@ -10,30 +10,32 @@ import { FirstHomeRequest } from './first_home_request';
 /** How long the logo shows before the main screen takes over. */
 export const splashDuration = 1500;
 
-const logoFile = `${import.meta.env.BASE_URL}assets/images/logo-nobackground.webp`;
-
 /** The splash the page (index.html) painted before any script ran, as the app's splash takes it over. */
 export interface PageSplash {
   /** When it first showed and its bar started running. */
   readonly shownAt?: number | undefined;
-  /** The picture it drew its logo from: the built page carries it inline. */
-  readonly logo?: string | undefined;
+  /** The drawing of its logo: the page carries it inline (vite.config.ts). */
+  readonly logo?: { readonly viewBox: string; readonly shapes: string } | undefined;
 }
 
 const noPageSplash: PageSplash = Object.freeze({});
 
+function logoOf(logo: Element | null): PageSplash['logo'] {
+  const viewBox = logo?.getAttribute('viewBox');
+  return logo && viewBox ? { viewBox, shapes: logo.innerHTML } : undefined;
+}
+
 /**
  * Notes when the splash that the page painted before any script appeared, and its logo; call it
  * before the first render replaces that splash. The bar's CSS animation started with the page's
- * first frame of it. The app's splash draws the logo from the same address, already decoded, so the
- * file is never fetched.
+ * first frame of it. The app's splash draws the same shapes as the page's logo.
  */
 export function notePageSplash(document: Document): PageSplash {
   const bar = document.querySelector('.mivo-splash-bar > span');
   const started = bar?.getAnimations?.()[0]?.startTime;
   return {
     shownAt: typeof started === 'number' ? started : undefined,
-    logo: document.querySelector<HTMLImageElement>('img.mivo-splash-logo')?.getAttribute('src') ?? undefined,
+    logo: logoOf(document.querySelector('svg.mivo-splash-logo')),
   };
 }
 
@@ -98,11 +100,15 @@ export function SplashScreen({ pageSplash = noPageSplash }: { readonly pageSplas
         data-testid="splash-logo-area"
         style={{ width, height: 0.8 * height }}
       >
-        <img
+        {/* The page's own drawing, which it painted before any script: ours to draw again. */}
+        <svg
           className="mivo-splash-logo"
-          src={pageSplash.logo ?? logoFile}
-          alt="Mivo Anime Tracker"
+          role="img"
+          aria-label="Mivo Anime Tracker"
+          viewBox={pageSplash.logo?.viewBox}
           style={{ width: 0.5 * width }}
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: the page's own markup, built from scripts/logo.svg
+          dangerouslySetInnerHTML={{ __html: pageSplash.logo?.shapes ?? '' }}
         />
       </div>
       <span
