@@ -48,6 +48,7 @@ export class AnswerEncoder {
   private readonly forms: LRUCache<string, Forms>;
   private readonly origin: string;
   private readonly ready: ReadyAnswers;
+  private readonly compressing = new Map<string, Promise<Encoded>>();
 
   constructor(options: AnswerEncoderOptions = {}) {
     this.origin = options.origin ?? '';
@@ -92,15 +93,22 @@ export class AnswerEncoder {
       forms?.identity ?? this.keep(name, 'identity', Buffer.from(fillOrigin(text.text, this.origin)));
     if (coding === 'identity' || plain.bytes.length < minCompressedLength)
       return this.answer(c, plain, status, headers, same);
-    return compress(plain.bytes, coding).then((smaller) =>
-      this.answer(
-        c,
-        smaller.length < plain.bytes.length ? this.keep(name, coding, smaller) : plain,
-        status,
-        headers,
-        same,
-      ),
+    return this.compressed(name, coding, plain).then((encoded) =>
+      this.answer(c, encoded, status, headers, same),
     );
+  }
+
+  /** The answer in `coding`, kept; compressed once however many ask for it meanwhile. */
+  private compressed(name: string, coding: Coding, plain: Encoded): Promise<Encoded> {
+    const key = `${coding} ${name}`;
+    let made = this.compressing.get(key);
+    if (made === undefined) {
+      made = compress(plain.bytes, coding)
+        .then((smaller) => (smaller.length < plain.bytes.length ? this.keep(name, coding, smaller) : plain))
+        .finally(() => this.compressing.delete(key));
+      this.compressing.set(key, made);
+    }
+    return made;
   }
 
   // No function is made per answer on the way of kept bytes: the TypeScript loader names each one.

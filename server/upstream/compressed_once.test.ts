@@ -32,18 +32,26 @@ beforeAll(async () => {
 });
 afterAll(() => mode.close());
 
-it('compresses an upstream answer once per coding, however often and on whichever Host it is asked for', async () => {
+it('compresses an upstream answer once per coding, however often, at once and on whichever Host it is asked for', async () => {
   const bodies = new Set<string>();
-  for (let round = 0; round < 6; round++) {
-    for (const coding of ['br', 'gzip']) {
-      const answer = await get(`${mode.server.url}/v3/anime/1/characters_staff`, {
-        'Accept-Encoding': coding,
-        Host: `h${round}.example.test`,
-      });
-      expect(answer.coding).toBe(coding);
-      bodies.add(answer.text);
-    }
+  for (let round = 0; round < 3; round++) {
+    const asked = ['br', 'gzip'].flatMap((coding) =>
+      [1, 2, 3].map(async (n) => {
+        const answer = await get(`${mode.server.url}/v3/anime/1/characters_staff`, {
+          'Accept-Encoding': coding,
+          Host: `h${round}-${n}.example.test`,
+        });
+        expect(answer.coding).toBe(coding);
+        bodies.add(answer.text);
+      }),
+    );
+    await Promise.all(asked);
   }
   expect(bodies.size).toBe(1);
-  expect(vi.mocked(compress).mock.calls.map(([, coding]) => coding)).toEqual(['br', 'gzip']);
+  expect(
+    vi
+      .mocked(compress)
+      .mock.calls.map(([, coding]) => coding)
+      .sort(),
+  ).toEqual(['br', 'gzip']);
 });
