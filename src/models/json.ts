@@ -182,9 +182,22 @@ export function optionalTruth(value: JsonValue | undefined, where: string): bool
   throw typeFailure(where, 'true or false', value);
 }
 
-function list<T>(value: JsonValue, where: string, readElement: (element: JsonValue) => T): readonly T[] {
+/** The elements of a list value; anything else is a type failure. */
+export function requireList(value: JsonValue, where: string): readonly JsonValue[] {
   if (!Array.isArray(value)) throw typeFailure(where, 'an array', value);
-  const elements = value as readonly JsonValue[];
+  return value as readonly JsonValue[];
+}
+
+/** An element of a list of records: a decoded JSON object, or a type failure naming the list. */
+export function requireElementObject(element: JsonValue | undefined, where: string): JsonObject {
+  // Both parsers make objects on Object's prototype: one look refuses arrays and number literals.
+  if (typeof element !== 'object' || element === null || Object.getPrototypeOf(element) !== Object.prototype)
+    throw typeFailure(`${where}[]`, 'an object', element ?? null);
+  return element as JsonObject;
+}
+
+function list<T>(value: JsonValue, where: string, readElement: (element: JsonValue) => T): readonly T[] {
+  const elements = requireList(value, where);
   const items: T[] = new Array(elements.length);
   for (let i = 0; i < elements.length; i++) items[i] = readElement(elements[i] as JsonValue);
   return Object.freeze(items);
@@ -210,8 +223,5 @@ export function optionalRecords<T>(
   base?: AddressBase,
 ): readonly T[] | undefined {
   if (value === undefined || value === null) return undefined;
-  return list(value, where, (element) => {
-    if (!isJsonObject(element)) throw typeFailure(`${where}[]`, 'an object', element);
-    return type.fromJson(element, base);
-  });
+  return list(value, where, (element) => type.fromJson(requireElementObject(element, where), base));
 }

@@ -28,6 +28,8 @@ export interface Field<T, Required extends boolean = boolean> {
   readonly required: Required;
   /** Lists are frozen: a record never shares a list its giver may still change. */
   readonly list: boolean;
+  /** For a list of nested records: the class of its elements. */
+  readonly of?: JsonReadable<unknown>;
 }
 
 /** A record's field table: each field's JSON key and reader, by the field's name. */
@@ -35,6 +37,9 @@ export type Fields = Readonly<Record<string, Field<unknown>>>;
 
 /** Each field's reader by the field's name: what a generated reader is given. */
 export type FieldReads = Readonly<Record<string, Reader<unknown>>>;
+
+/** The element class of a list-of-records field, by the field's name: what a generated reader also takes. */
+export type ElementOf = (field: string) => JsonReadable<unknown>;
 
 /** Reads every field of a record from its JSON object into the record under construction. */
 export type RecordReader = (self: Record<string, unknown>, json: JsonObject, base?: AddressBase) => void;
@@ -69,7 +74,10 @@ export function records<T>(
   key: string,
   type: (new (init: never) => T) & NoInfer<JsonReadable<T>>,
 ): Field<readonly T[], false> {
-  return optional<readonly T[]>((value, where, base) => optionalRecords(value, where, type, base), true)(key);
+  return {
+    ...optional<readonly T[]>((value, where, base) => optionalRecords(value, where, type, base), true)(key),
+    of: type,
+  };
 }
 
 /** The same field, failing when its key is missing or null. */
@@ -122,9 +130,16 @@ const FROM_JSON = Symbol('from JSON');
 export function record<const F extends Fields>(name: string, fields: F): RecordClass<F> {
   // Reading through the table costs a keyed look-up and store per field; the reader generated from
   // the same table (scripts/record_readers.ts) names them, which reads a record in about half the
-  // time. A record declared since the readers were made reads through its table.
+  // time. It also reads each list of records in a loop of its own, which the engine specialises to
+  // the one element class, where a loop shared by all lists sees every class. A record declared since
+  // the readers were made reads through its table.
   const generated = generatedReaders[name]?.(
     Object.fromEntries(Object.entries(fields).map(([field, { read }]) => [field, read])),
+    (field) => {
+      const of = fields[field]?.of;
+      if (!of) throw new Error(`${name}.${field} is not a list of records: regenerate the record readers`);
+      return of;
+    },
   );
   const slots: readonly Slot[] = Object.entries(fields).map(([field, { key, read, list }]) => ({
     name: field,

@@ -53,6 +53,9 @@ describe('fromJson', () => {
     [Anime, '{}', /^Anime\.genres: a value is required/],
     [Anime, '{"genres": {}}', /^Anime\.genres: expected an array, got an object/],
     [Anime, '{"genres": [5]}', /^Anime\.genres\[\]: expected an object, got 5/],
+    [Anime, '{"genres": [[]]}', /^Anime\.genres\[\]: expected an object, got an array/],
+    // Read by the exact parser, which keeps the literal as an object of its own.
+    [Anime, '{"genres": [2.0]}', /^Anime\.genres\[\]: expected an object, got 2\.0/],
     [Anime, '{"genres": [{"mal_id": 1.5}]}', /^APIGenre\.mal_id: expected an integer, got 1.5/],
     [Anime, '{"genres": [], "producers": [null]}', /^Anime\.producers\[\]: expected an object, got null/],
     [
