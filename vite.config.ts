@@ -55,24 +55,29 @@ function inlineSplashLogo(): Plugin {
 }
 
 /**
- * The entry's stylesheet (only the font faces) goes into index.html: as a link it held the first
- * paint back by a round trip. The file stays in the build for whatever else refers to it.
+ * The entry's stylesheet and script go to the end of the page's body, after the splash. In the head
+ * the stylesheet held the first paint back by a round trip; inline, its rules were read and built
+ * before the splash's first frame; and with either in the head the parser, which yields as it leaves
+ * the head, let that first frame in before it had read the splash (the splash painted ~35 ms later
+ * under 4x CPU on fast 4G). At the end it holds nothing above it back, and the module script, after
+ * it, still runs only once it is in.
  */
-function inlineEntryStyles(): Plugin {
+function entryAfterSplash(): Plugin {
+  const entryTags = /\s*<link rel="stylesheet"[^>]*>|\s*<script type="module"[^>]*><\/script>/g;
   return {
-    name: 'mivo-inline-entry-styles',
+    name: 'mivo-entry-after-splash',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
-        return html.replace(
-          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
-          (link, fileName: string) => {
-            const asset = bundle?.[fileName];
-            if (asset?.type !== 'asset') return link;
-            return `<style>${String(asset.source).replaceAll('</', '<\\/')}</style>`;
-          },
-        );
+      handler(html) {
+        const tags = (html.match(entryTags) ?? []).map((tag) => tag.trim());
+        if (!tags.some((tag) => tag.startsWith('<script'))) throw new Error('index.html has no entry script');
+        // The stylesheet first, as the script needs it.
+        const inOrder = [
+          ...tags.filter((tag) => tag.startsWith('<link')),
+          ...tags.filter((tag) => tag.startsWith('<script')),
+        ];
+        return html.replace(entryTags, '').replace('</body>', `  ${inOrder.join('\n    ')}\n  </body>`);
       },
     },
   };
@@ -111,8 +116,8 @@ export default defineConfig({
   plugins: [
     react(),
     inlineSplashLogo(),
-    inlineEntryStyles(),
     preloadFirstScreenFonts(),
+    entryAfterSplash(),
     VitePWA({
       // src/platform/service_worker.ts registers the worker and decides when an update takes over.
       injectRegister: false,
