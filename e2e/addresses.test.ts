@@ -18,7 +18,8 @@ test.describe('page addresses', () => {
   test('an anime opened cold shows the splash, then its page over the main screen; back goes there, then out', async ({
     page,
   }) => {
-    await page.goto(`/anime/${animeId}`);
+    // The splash lasts 1.5 s: on a busy machine the load event can come after it.
+    await page.goto(`/anime/${animeId}`, { waitUntil: 'commit' });
     await expect(splash(page)).toBeVisible();
     await expect(heading(page, title)).toBeVisible();
     await expect(heading(page, 'Anime Detail')).toBeVisible();
@@ -44,7 +45,7 @@ test.describe('page addresses', () => {
     await expect(heading(page, 'Voice Actors')).toBeVisible();
     await expect.poll(() => pathOf(page)).toBe(`/anime/${id}/characters`);
 
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await expect(splash(page)).toBeVisible();
     await expect(heading(page, 'Voice Actors')).toBeVisible();
     await expect(page.getByRole('list', { name: 'Characters' }).getByRole('listitem').first()).toBeVisible();
