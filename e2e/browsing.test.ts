@@ -45,13 +45,17 @@ async function recordFlights(page: Page) {
     const start = document.startViewTransition.bind(document);
     document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
       const transition = start(update);
-      void transition.ready.then(() => {
-        for (const animation of document.getAnimations()) {
-          const effect = animation.effect as KeyframeEffect | null;
-          const group = /^::view-transition-group\((.+)\)$/.exec(effect?.pseudoElement ?? '');
-          if (group?.[1] && group[1] !== 'root') flights.push(`${group[1]} ${effect?.getTiming().duration}`);
-        }
-      });
+      // As they run in the first frame of the flight.
+      void transition.ready.then(() =>
+        requestAnimationFrame(() => {
+          for (const animation of document.getAnimations()) {
+            const effect = animation.effect as KeyframeEffect | null;
+            const group = /^::view-transition-group\((.+)\)$/.exec(effect?.pseudoElement ?? '');
+            if (group?.[1] && group[1] !== 'root')
+              flights.push(`${group[1]} ${effect?.getTiming().duration}`);
+          }
+        }),
+      );
       return transition;
     }) as typeof document.startViewTransition;
   });
@@ -202,6 +206,23 @@ test.describe('home tab', () => {
     expect(await grid.evaluate((element) => element.scrollTop)).toBeCloseTo(700, 0);
     await expect(tab.getByRole('button', { name: title, exact: true })).toBeInViewport();
     expect(await cardAt(page, 100, 400)).toBe(id);
+  });
+
+  test('without view transitions a card opens its detail page plainly, and back gives it the focus again', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      delete (Document.prototype as Partial<Document>).startViewTransition;
+    });
+    await openApp(page);
+    const card = cards(home(page)).first();
+    const title = (await card.textContent()) ?? '';
+    await card.click();
+    await expect(page.getByRole('heading', { name: 'Anime Detail' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.mivo-page')).toHaveCount(1);
+    await expect(home(page).getByRole('button', { name: title, exact: true })).toBeFocused();
   });
 
   // The app is minified: the failure must still name the record it expected.

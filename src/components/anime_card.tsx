@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
-import { HeroSource, heroTag } from '../platform/hero_page_route';
+import { type CSSProperties, useRef } from 'react';
+import { heroTag } from '../platform/hero_page_route';
+import { SharedElement } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { MivoTheme, mivoRadius, mivoSpace } from '../theme/mivo_theme';
 import { PlainButton } from './plain_button';
@@ -65,13 +66,21 @@ export function AnimeCard({
   hero = true,
   priority = false,
 }: AnimeCardProps) {
+  const button = useRef<HTMLButtonElement>(null);
   const card = (
-    <PlainButton onClick={onTap} data-anime-id={animeId} style={cardStyle}>
+    <PlainButton ref={button} onClick={onTap} data-anime-id={animeId} style={cardStyle}>
       <NetworkImage src={imageUrl} priority={priority} style={{ position: 'absolute', inset: 0 }} />
       <Scrim data-part="caption-band" opacity={138 / 255} blur={10} style={captionBand}>
         <CaptionText title={title} />
       </Scrim>
     </PlainButton>
   );
-  return hero ? <HeroSource tag={heroTag(animeId)}>{card}</HeroSource> : card;
+  if (!hero) return card;
+  // The card end of the flight to its detail page.
+  return (
+    <>
+      {card}
+      <SharedElement name={heroTag(animeId)} target={button} />
+    </>
+  );
 }

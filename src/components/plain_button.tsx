@@ -4,6 +4,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type Ref,
   type TouchEvent,
   useRef,
 } from 'react';
@@ -22,6 +23,7 @@ export interface PlainButtonProps {
   readonly 'aria-label'?: string;
   readonly 'aria-current'?: 'page' | undefined;
   readonly 'data-anime-id'?: number;
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /**

@@ -8,14 +8,6 @@ import type { ResultEntry } from '../services/result_entries';
 import { ScreenMetrics } from '../util/constant';
 import { PosterGrid } from './poster_grid';
 
-// The flight's end drawn as a marked box: a view transition name leaves no trace in the DOM.
-vi.mock('../platform/hero_page_route', async (original) => ({
-  ...(await original<typeof import('../platform/hero_page_route')>()),
-  HeroSource: ({ tag, children }: { tag: string; children: ReactNode }) => (
-    <div data-hero-tag={tag}>{children}</div>
-  ),
-}));
-
 const entries: ResultEntry[] = Array.from({ length: 50 }, (_, i) => ({
   malId: 100 + i,
   imageUrl: `https://img.test/${i}.jpg`,
@@ -61,7 +53,7 @@ describe('PosterGrid', () => {
       />,
     );
     const cards = screen.getAllByRole('button');
-    expect(cards.map((card) => card.closest('[data-hero-tag]')?.getAttribute('data-hero-tag'))).toEqual([
+    expect(cards.map((card) => card.getAttribute('data-shared-name') ?? undefined)).toEqual([
       'anime-100',
       'anime-101',
       undefined,

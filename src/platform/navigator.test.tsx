@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -7,7 +7,9 @@ import {
   Navigator,
   type NavigatorApi,
   type PreparedPage,
+  SharedElement,
   useIsCurrentPage,
+  useIsPageLeaving,
   useIsSharedNameFree,
   useNavigator,
   useWillPop,
@@ -60,6 +62,22 @@ function Names() {
       names {free.join(' ')}
       <Mounted />
     </p>
+  );
+}
+
+/** An element that carries the shared-element name `name`, and says whether its page is leaving. */
+function Carrier({ name }: { name: string }) {
+  nav = useNavigator();
+  const element = useRef<HTMLParagraphElement>(null);
+  const leaving = useIsPageLeaving();
+  return (
+    <>
+      <p ref={element}>
+        carrier {name}
+        {leaving && ' leaving'}
+      </p>
+      <SharedElement name={name} target={element} />
+    </>
   );
 }
 
@@ -165,6 +183,23 @@ describe('Navigator', () => {
       expect(screen.getByText(/^names/)).toHaveTextContent(left);
     }
     expect(mounts).toBe(1);
+  });
+
+  it('hands a shared name to the page that shows it and back, in the change that opens and closes it', async () => {
+    render(<Navigator firstPage={<Carrier name="anime-1" />} />);
+    const carriers = () =>
+      [...document.querySelectorAll('[data-shared-name]')].map((element) => element.textContent);
+    expect(carriers()).toEqual(['carrier anime-1']);
+    const options = { opaque: false, sharedNames: ['anime-1'], reverseTransitionDuration: 5000 };
+    act(() => nav.push(<Carrier name="anime-1" />, options));
+    // A name carried twice would end the flight: the page beneath gave it up in the same change.
+    expect(carriers()).toEqual(['carrier anime-1']);
+    expect(document.querySelectorAll('.mivo-page')[1]?.querySelector('[data-shared-name]')).not.toBeNull();
+    await settle();
+    act(() => nav.pop());
+    await settle();
+    // The page beneath has it back as the top page starts to leave, which that page learns at once.
+    expect(carriers()).toEqual(['carrier anime-1', 'carrier anime-1 leaving']);
   });
 
   it('leaves out of its note a focus in a portal of the page, which has no place in it', async () => {

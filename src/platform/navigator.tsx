@@ -7,8 +7,8 @@ import {
   type FocusEvent,
   memo,
   type ReactNode,
+  type RefObject,
   Suspense,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import {
   browserHistory,
   type DeviceBack,
@@ -25,6 +26,7 @@ import {
   type Page,
   PageStack,
 } from './page_stack';
+import { SharedElementFlight, sharedNameAttribute } from './shared_element_flight';
 import './navigator.css';
 
 export type { DeviceBack, NavigatorApi, PreparedPage, RouteOptions } from './page_stack';
@@ -48,6 +50,7 @@ interface PageContextValue {
 const PageContext = createContext<PageContextValue | null>(null);
 // Apart from the page's own context: a page becoming current re-renders only the views that ask.
 const CurrentPageContext = createContext(false);
+const LeavingPageContext = createContext(false);
 // The shared-element names the pages above show, space-separated, or `anyName`. A string, so that a
 // change of the stack that leaves a page's names alone re-renders none of its views.
 const anyName = '*';
@@ -70,14 +73,39 @@ export function useIsCurrentPage(): boolean {
   return useContext(CurrentPageContext);
 }
 
+/** True once the caller's page has started to leave. */
+export function useIsPageLeaving(): boolean {
+  usePageContext();
+  return useContext(LeavingPageContext);
+}
+
+function isNameFree(taken: string, name: string): boolean {
+  return taken !== anyName && !taken.split(' ').includes(name);
+}
+
 /**
  * True while no page above the caller's shows the shared-element name `name`: only then may the
  * caller carry it. A page that shows only its own names leaves the others to the pages beneath.
  */
 export function useIsSharedNameFree(name: string): boolean {
   usePageContext();
-  const taken = useContext(TakenNamesContext);
-  return taken !== anyName && !taken.split(' ').includes(name);
+  return isNameFree(useContext(TakenNamesContext), name);
+}
+
+/**
+ * Makes the element `target` holds the carrier of the shared-element name `name` while no page above
+ * shows it: the end of the flights of the pages that arrive and leave with that name. A view of its
+ * own, so that a change of the names taken above re-renders the marker and not what it marks.
+ */
+export function SharedElement({ name, target }: { name: string; target: RefObject<HTMLElement | null> }) {
+  const free = useIsSharedNameFree(name);
+  useLayoutEffect(() => {
+    const element = target.current;
+    if (!free || !element) return;
+    element.setAttribute(sharedNameAttribute, name);
+    return () => element.removeAttribute(sharedNameAttribute);
+  }, [free, name, target]);
+  return null;
 }
 
 /** What the live pages above `index` take of the shared-element names, for `TakenNamesContext`. */
@@ -149,15 +177,16 @@ export function Navigator({
   deviceBack?: DeviceBack | undefined;
 }) {
   const [stack] = useState(() => new PageStack(firstPage, browserHistory(window), title));
+  const [flight] = useState(() => new SharedElementFlight(document));
   const [pages, setPages] = useState(stack.pages);
 
   useEffect(() => {
-    // Copied into React state rather than read as an external store: only a state update can run
-    // inside a transition, and the shared-element flight needs one.
+    // A flight draws its change at once, inside the view transition, from the stack as it is then.
     const show = () => {
-      const next = stack.pages;
-      if (stack.lastChangeAsTransition) startTransition(() => setPages(next));
-      else setPages(next);
+      const change = stack.lastChangeFlight;
+      if (change) flight.run(change.names, change.durationMs, () => flushSync(() => setPages(stack.pages)));
+      else if (stack.lastChangeAwaitsFlight) flight.afterLanding(() => setPages(stack.pages));
+      else setPages(stack.pages);
     };
     stack.addListener(show);
     stack.start();
@@ -171,7 +200,7 @@ export function Navigator({
       stack.removeListener(show);
       stack.stop();
     };
-  }, [stack, deviceBack]);
+  }, [stack, flight, deviceBack]);
 
   const top = livePages(pages).at(-1);
   return (
@@ -218,8 +247,8 @@ function atPath(root: Element, path: readonly number[]): Element | undefined {
 
 /**
  * Gives the focus back to the control last focused in the page (the card, row or button that opened
- * the page above) when the page is on top again. A control drawn anew meanwhile (a card loses its
- * shared-element marker while covered) is found again by its place in the page. Returns the ref and
+ * the page above) when the page is on top again. A control drawn anew meanwhile is found again by
+ * its place in the page. Returns the ref and
  * the focus handler of the page's element.
  */
 function useFocusReturn(isCurrent: boolean) {
@@ -266,36 +295,38 @@ const PageFrame = memo(function PageFrame({
     <PageContext.Provider value={context}>
       {/* A prepared page is built as it will show, the top page. */}
       <CurrentPageContext.Provider value={isCurrent || page.phase === 'prepared'}>
-        <TakenNamesContext.Provider value={takenNames}>
-          <Activity mode={page.phase === 'prepared' ? 'hidden' : 'visible'}>
-            {!page.opaque && (
+        <LeavingPageContext.Provider value={page.phase === 'exiting'}>
+          <TakenNamesContext.Provider value={takenNames}>
+            <Activity mode={page.phase === 'prepared' ? 'hidden' : 'visible'}>
+              {!page.opaque && (
+                <div
+                  aria-hidden
+                  className={`mivo-barrier ${page.phase}`}
+                  style={{ background: page.barrierColor, '--mivo-duration': duration } as CSSProperties}
+                />
+              )}
               <div
-                aria-hidden
-                className={`mivo-barrier ${page.phase}`}
-                style={{ background: page.barrierColor, '--mivo-duration': duration } as CSSProperties}
-              />
-            )}
-            <div
-              ref={frame}
-              onFocus={onFocus}
-              className={`mivo-page ${page.phase}`}
-              data-opaque={page.opaque}
-              inert={!isCurrent}
-              aria-hidden={!isCurrent || undefined}
-              style={
-                {
-                  background: page.opaque ? background : undefined,
-                  visibility: hidden ? 'hidden' : undefined,
-                  contentVisibility: hidden ? 'hidden' : undefined,
-                  '--mivo-duration': duration,
-                } as CSSProperties
-              }
-            >
-              {/* A screen loaded on demand shows once its code is in; the pages beneath stay as they are. */}
-              <Suspense fallback={null}>{page.content}</Suspense>
-            </div>
-          </Activity>
-        </TakenNamesContext.Provider>
+                ref={frame}
+                onFocus={onFocus}
+                className={`mivo-page ${page.phase}`}
+                data-opaque={page.opaque}
+                inert={!isCurrent}
+                aria-hidden={!isCurrent || undefined}
+                style={
+                  {
+                    background: page.opaque ? background : undefined,
+                    visibility: hidden ? 'hidden' : undefined,
+                    contentVisibility: hidden ? 'hidden' : undefined,
+                    '--mivo-duration': duration,
+                  } as CSSProperties
+                }
+              >
+                {/* A screen loaded on demand shows once its code is in; the pages beneath stay as they are. */}
+                <Suspense fallback={null}>{page.content}</Suspense>
+              </div>
+            </Activity>
+          </TakenNamesContext.Provider>
+        </LeavingPageContext.Provider>
       </CurrentPageContext.Provider>
     </PageContext.Provider>
   );

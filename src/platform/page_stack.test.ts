@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HistoryPort, PageStack } from './page_stack';
+import { type Flight, type HistoryPort, PageStack } from './page_stack';
 
 interface Entry {
   state: unknown;
@@ -334,30 +334,44 @@ describe('PageStack', () => {
     });
   });
 
-  it('draws the changes of a non-opaque page as transitions, outside the popstate delivery', async () => {
-    // React finishes popstate updates at once, which would skip the shared-element flight.
+  it('draws the arrival and departure of a non-opaque page as flights of its names, outside the popstate delivery', async () => {
     const history = new MemoryHistory();
     const stack = stackOn(history);
     let delivering = false;
-    const reports: Array<[phases: string, asTransition: boolean, duringPopState: boolean]> = [];
+    const reports: Array<
+      [phases: string, flight: Flight | undefined, awaits: boolean, duringPopState: boolean]
+    > = [];
     stack.addListener(() =>
-      reports.push([stack.pages.map((p) => p.phase).join(), stack.lastChangeAsTransition, delivering]),
+      reports.push([
+        stack.pages.map((p) => p.phase).join(),
+        stack.lastChangeFlight,
+        stack.lastChangeAwaitsFlight,
+        delivering,
+      ]),
     );
     history.onPopState = (state) => {
       delivering = true;
       stack.handlePopState(state);
       delivering = false;
     };
-    stack.push('detail', { opaque: false, transitionDuration: 500 });
+    stack.push('detail', {
+      opaque: false,
+      sharedNames: ['anime-1'],
+      transitionDuration: 500,
+      reverseTransitionDuration: 400,
+    });
     await vi.advanceTimersByTimeAsync(500);
     history.back();
     await settle();
+    stack.push('search', { sharedNames: [] });
 
     expect(reports).toEqual([
-      ['shown,entering', true, false],
-      ['shown,shown', false, false],
-      ['shown,exiting', true, false],
-      ['shown', true, false],
+      ['shown,entering', { names: ['anime-1'], durationMs: 500 }, false, false],
+      ['shown,shown', undefined, false, false],
+      ['shown,exiting', { names: ['anime-1'], durationMs: 400 }, false, false],
+      // The page that flew out goes once its flight has landed; an opaque page draws plainly.
+      ['shown', undefined, true, false],
+      ['shown,entering', undefined, false, false],
     ]);
   });
 });

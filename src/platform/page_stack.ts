@@ -5,9 +5,10 @@ import { ChangeNotifier } from './change_notifier';
 export interface RouteOptions {
   /**
    * `false`: the page beneath stays painted under a barrier and the page has no motion of its own;
-   * its changes run inside a React transition, so `<ViewTransition>` pairs animate. A shared element
-   * should carry its `<ViewTransition name>` only while no page above shows that name
-   * (`useIsSharedNameFree(name)`), so that one name is never mounted twice. Default `true`.
+   * its arrival and departure are drawn as flights of its shared-element names (`sharedNames`),
+   * each from the element that carries it to the one that carries it then. An element carries a
+   * name through `<SharedElement name>`, which gives it up while a page above shows that name, so
+   * that one name is never carried twice. Default `true`.
    */
   readonly opaque?: boolean;
   /**
@@ -116,6 +117,18 @@ const defaultDuration = 300;
 const depthKey = 'mivoPage';
 const runKey = 'mivoRun';
 
+/** A change of the stack drawn as a flight of shared elements. */
+export interface Flight {
+  /** The shared-element names that fly. */
+  readonly names: readonly string[];
+  readonly durationMs: number;
+}
+
+/** The flight a non-opaque page arrives or leaves with; none for an opaque one. */
+function flightOf(page: Page, durationMs: number): Flight | undefined {
+  return page.opaque ? undefined : { names: page.sharedNames ?? [], durationMs };
+}
+
 /** Pages that are neither leaving nor replaced. */
 export function livePages(pages: readonly Page[]): readonly Page[] {
   return pages.filter((page) => page.phase === 'entering' || page.phase === 'shown');
@@ -146,7 +159,8 @@ function newRunId(): string {
 export class PageStack extends ChangeNotifier implements NavigatorApi {
   private _pages: readonly Page[] = [];
   private _nextId = 0;
-  private _asTransition = false;
+  private _flight: Flight | undefined;
+  private _awaitsFlight = false;
   private readonly _run = newRunId();
   // Restored pages still to come: the last of them takes over the browser's current entry (one of an
   // earlier run, or the one forward moved to), the others' entries lie behind it.
@@ -173,9 +187,17 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
     return this._pages;
   }
 
-  /** Whether the latest change should be drawn inside a React transition. */
-  get lastChangeAsTransition(): boolean {
-    return this._asTransition;
+  /** The flight the latest change is drawn as; none for a plain change. */
+  get lastChangeFlight(): Flight | undefined {
+    return this._flight;
+  }
+
+  /**
+   * Whether the latest change should wait for a flight still under way: a page that flew out goes
+   * once its flight has landed, not while it still runs over the page's barrier.
+   */
+  get lastChangeAwaitsFlight(): boolean {
+    return this._awaitsFlight;
   }
 
   get address(): string {
@@ -199,7 +221,7 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
       // The browser dropped the entries forward of this one.
       this._closed = this._closed.slice(0, depth);
     }
-    this._set([...this._pages, page], !page.opaque);
+    this._set([...this._pages, page], flightOf(page, page.enterMs));
     this._arrive(page);
   }
 
@@ -209,14 +231,14 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
 
   prepareReplace(content: ReactNode, options?: RouteOptions): PreparedPage {
     const page = this._make(content, options, 'prepared');
-    this._set([...this._pages, page], false);
+    this._set([...this._pages, page]);
     const waiting = () => this._pages.some((p) => p.id === page.id && p.phase === 'prepared');
     return {
       show: () => {
         if (waiting()) this._replaceWith({ ...page, phase: 'entering' });
       },
       discard: () => {
-        if (waiting()) this._remove(page.id, false);
+        if (waiting()) this._remove(page.id);
       },
     };
   }
@@ -241,7 +263,8 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
 
   /** Brings the stack to the history entry the browser moved to. */
   readonly handlePopState = (state: unknown): void => {
-    // React finishes updates made during popstate at once, without view transitions: step out of it.
+    // React draws updates made during popstate at once: the stack changes in a task of its own, as
+    // on every other path.
     this._later(0, () => {
       if (field(state, runKey) === this._run) this._goTo(depthOf(state));
       else this._restore();
@@ -355,7 +378,7 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
       .map((p) => (p === old ? { ...p, phase: 'replaced' as const } : p));
     if (old) this._willPop.delete(old.id);
     if (page.address !== undefined) this._history.replaceState(this._history.state, page.address);
-    this._set([...pages, page], !page.opaque);
+    this._set([...pages, page], flightOf(page, page.enterMs));
     this._arrive(page, old);
   }
 
@@ -365,7 +388,7 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
     const actions = [...(this._willPop.get(top.id) ?? [])];
     this._willPop.delete(top.id);
     for (const action of actions) action();
-    this._update(top.id, { phase: 'exiting' }, !top.opaque);
+    this._update(top.id, { phase: 'exiting' }, flightOf(top, top.exitMs));
     this._later(top.exitMs, () => this._remove(top.id, !top.opaque));
   }
 
@@ -373,8 +396,8 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
     this._later(page.enterMs, () => {
       // A page closed while it still arrived stays closed.
       if (this._pages.some((p) => p.id === page.id && p.phase === 'entering'))
-        this._update(page.id, { phase: 'shown' }, false);
-      if (replaced) this._remove(replaced.id, false);
+        this._update(page.id, { phase: 'shown' });
+      if (replaced) this._remove(replaced.id);
     });
   }
 
@@ -394,24 +417,26 @@ export class PageStack extends ChangeNotifier implements NavigatorApi {
     };
   }
 
-  private _update(id: number, change: Partial<Page>, asTransition: boolean): void {
+  private _update(id: number, change: Partial<Page>, flight?: Flight): void {
     this._set(
       this._pages.map((page) => (page.id === id ? { ...page, ...change } : page)),
-      asTransition,
+      flight,
     );
   }
 
-  private _remove(id: number, asTransition: boolean): void {
+  private _remove(id: number, awaitsFlight = false): void {
     this._willPop.delete(id);
     this._set(
       this._pages.filter((page) => page.id !== id),
-      asTransition,
+      undefined,
+      awaitsFlight,
     );
   }
 
-  private _set(pages: readonly Page[], asTransition: boolean): void {
+  private _set(pages: readonly Page[], flight?: Flight, awaitsFlight = false): void {
     this._pages = pages;
-    this._asTransition = asTransition;
+    this._flight = flight;
+    this._awaitsFlight = awaitsFlight;
     this._showTitle();
     this.notifyListeners();
   }

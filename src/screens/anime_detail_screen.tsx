@@ -10,7 +10,6 @@ import {
   useEffect,
   useId,
   useRef,
-  ViewTransition,
 } from 'react';
 import { GenreChips } from '../components/genre_chips';
 import {
@@ -148,20 +147,18 @@ export function AnimeDetailScreen({ animeId, imageUrl }: AnimeDetailScreenProps)
 
   return (
     // The poster card of this anime flies into the whole page.
-    <ViewTransition name={heroTag(animeId)}>
-      <TitledPage title="Anime Detail" documentTitle={anime?.title}>
-        <DetailLayout imageUrl={imageUrl ?? anime?.imageUrl}>
-          {outcome.status !== 'pending' && (
-            <DetailColumn
-              anime={anime}
-              failure={failed === undefined ? undefined : { text: failed, onRetry: retry }}
-              barRef={_scrollController}
-              onSelect={select}
-            />
-          )}
-        </DetailLayout>
-      </TitledPage>
-    </ViewTransition>
+    <TitledPage title="Anime Detail" documentTitle={anime?.title} sharedName={heroTag(animeId)}>
+      <DetailLayout imageUrl={imageUrl ?? anime?.imageUrl}>
+        {outcome.status !== 'pending' && (
+          <DetailColumn
+            anime={anime}
+            failure={failed === undefined ? undefined : { text: failed, onRetry: retry }}
+            barRef={_scrollController}
+            onSelect={select}
+          />
+        )}
+      </DetailLayout>
+    </TitledPage>
   );
 }
 
