@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
 export interface VirtualRowsProps {
   readonly count: number;
@@ -20,6 +19,51 @@ export interface VirtualRowsProps {
   readonly children: (index: number) => ReactNode;
 }
 
+// A row of a known height is laid out and restyled on its own: one built during a scroll leaves the
+// others as they are.
+const fixedRow = (height: number) => ({ height, contain: 'size layout style' }) as const;
+
+// How long after the last wheel notch or scroll step the rows take the pointer again.
+const wheelRestMs = 150;
+
+/**
+ * While a wheel turns the list, its rows take no pointer: under a still mouse the browser would
+ * otherwise hit-test the rows sliding beneath it and send hover events on every step.
+ */
+function usePointerlessWhileWheeling(
+  scroller: RefObject<HTMLElement | null>,
+  rows: RefObject<HTMLElement | null>,
+) {
+  useEffect(() => {
+    const box = scroller.current;
+    const content = rows.current;
+    if (!box || !content) return;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(rest);
+      rest = setTimeout(() => {
+        rest = undefined;
+        content.style.pointerEvents = '';
+      }, wheelRestMs);
+    };
+    const onWheel = () => {
+      // Set once per turn: each write would restyle every row.
+      if (rest === undefined) content.style.pointerEvents = 'none';
+      settle();
+    };
+    const onScroll = () => {
+      if (rest !== undefined) settle();
+    };
+    box.addEventListener('wheel', onWheel, { passive: true });
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(rest);
+      box.removeEventListener('wheel', onWheel);
+      box.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller, rows]);
+}
+
 /**
  * A vertical list filling the height it gets, that builds only the rows near the view: a long list
  * keeps a bounded number of rows in the document. Rows are measured, so they may differ in height.
@@ -36,6 +80,8 @@ export function VirtualRows({
   children,
 }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  usePointerlessWhileWheeling(scroller, content);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -52,13 +98,13 @@ export function VirtualRows({
   // A named list is its own scroll box, a tab stop of its own, so the keyboard can scroll it too.
   const listBox = listed ? { role: 'list', 'aria-label': listLabel, tabIndex: 0 } : {};
   const rows = (
-    <Box
+    <div
       ref={scroller}
       data-part={part}
       {...listBox}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${paddingX}px` }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingLeft: paddingX, paddingRight: paddingX }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div ref={content} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
@@ -73,15 +119,16 @@ export function VirtualRows({
               width: '100%',
               display: 'flow-root',
               transform: `translateY(${row.start}px)`,
+              ...(fixedHeight && fixedRow(estimatedHeight)),
             }}
           >
             {children(row.index)}
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
   if (!listed) return rows;
   // A column, so the scroll box inside still fills the height the list gets.
-  return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{rows}</Box>;
+  return <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{rows}</div>;
 }
