@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useAppPages } from '../pages/page_openers';
 import { type PreparedPage, useNavigator } from '../platform/navigator';
 import { useSharedRead } from '../platform/shared_scope';
@@ -61,7 +61,9 @@ export function SplashScreen({ pageSplash = noPageSplash }: { readonly pageSplas
       animation.startTime = shownAt;
   }, [pageSplash]);
 
-  useEffect(() => {
+  // In the commit that first shows the splash: as a passive effect the request left a task later,
+  // after React's first paint and the other screens' effects.
+  useLayoutEffect(() => {
     // The home tab's first answer and the connectivity check's arrive while the splash shows; with
     // them in, the main screen is built out of sight, so the hand-over only has to reveal it. Its
     // first frame then shows the tabs (or the offline screen) at once.
