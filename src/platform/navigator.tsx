@@ -17,7 +17,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import {
   browserHistory,
   type DeviceBack,
@@ -179,12 +178,28 @@ export function Navigator({
   const [stack] = useState(() => new PageStack(firstPage, browserHistory(window), title));
   const [flight] = useState(() => new SharedElementFlight(document));
   const [pages, setPages] = useState(stack.pages);
+  // The flights waiting for their change to be drawn: each goes on once React has committed it.
+  const waitingFlights = useRef<(() => void)[]>([]);
+  useLayoutEffect(() => {
+    for (const drawn of waitingFlights.current.splice(0)) drawn();
+  });
 
   useEffect(() => {
-    // A flight draws its change at once, inside the view transition, from the stack as it is then.
+    // A flight draws its change inside the view transition, from the stack as it is then, as a plain
+    // update (rendered in one go, not time-sliced), and goes on once React has committed it: forced
+    // through flushSync inside the transition, the same change took longer to its first frame.
     const show = () => {
       const change = stack.lastChangeFlight;
-      if (change) flight.run(change.names, change.durationMs, () => flushSync(() => setPages(stack.pages)));
+      if (change)
+        flight.run(
+          change.names,
+          change.durationMs,
+          () =>
+            new Promise<void>((drawn) => {
+              waitingFlights.current.push(drawn);
+              setPages(stack.pages);
+            }),
+        );
       else if (stack.lastChangeAwaitsFlight) flight.afterLanding(() => setPages(stack.pages));
       else setPages(stack.pages);
     };

@@ -23,8 +23,8 @@ function fakeViewTransitions(): Capture[] {
     });
     const capture: Capture = { before: named(), finish };
     captures.push(capture);
-    const updated = Promise.resolve().then(() => {
-      options.update?.();
+    const updated = Promise.resolve().then(async () => {
+      await options.update?.();
       capture.after = named();
     });
     return { updateCallbackDone: updated, ready: updated, finished: updated.then(() => finished) };
@@ -54,21 +54,30 @@ describe('SharedElementFlight', () => {
     }
   });
 
-  it('names only the carrier before the change in the old state and the one after it in the new, until the flight ends', async () => {
-    captures = fakeViewTransitions();
-    const flight = new SharedElementFlight(document);
-    flight.run(['anime-1'], 500, () => moveCarrier('anime-1', 'card', 'page'));
-    const landed: string[] = [];
-    flight.afterLanding(() => landed.push(named().join()));
-    await settle();
-    expect(captures).toMatchObject([{ before: ['card:anime-1'], after: ['page:anime-1'] }]);
-    expect(landed).toEqual([]);
-    captures[0]?.finish();
-    await settle();
-    expect(named()).toEqual([]);
-    // What waits for the landing comes after the flight's names are gone.
-    expect(landed).toEqual(['']);
-  });
+  it.each([
+    ['at once', (draw: () => void) => draw()],
+    [
+      'by the promise it returns',
+      (draw: () => void) => new Promise<void>((done) => queueMicrotask(() => done(draw()))),
+    ],
+  ])(
+    'names only the carrier before the change in the old state and the one after it in the new, until the flight ends (change drawn %s)',
+    async (_, drawn) => {
+      captures = fakeViewTransitions();
+      const flight = new SharedElementFlight(document);
+      flight.run(['anime-1'], 500, () => drawn(() => moveCarrier('anime-1', 'card', 'page')));
+      const landed: string[] = [];
+      flight.afterLanding(() => landed.push(named().join()));
+      await settle();
+      expect(captures).toMatchObject([{ before: ['card:anime-1'], after: ['page:anime-1'] }]);
+      expect(landed).toEqual([]);
+      captures[0]?.finish();
+      await settle();
+      expect(named()).toEqual([]);
+      // What waits for the landing comes after the flight's names are gone.
+      expect(landed).toEqual(['']);
+    },
+  );
 
   it.each([
     ['the browser has no view transitions', () => undefined, ['anime-1']],

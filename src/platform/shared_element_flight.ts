@@ -26,8 +26,8 @@ function carriersOf(document: Document, names: readonly string[]): readonly Carr
 
 /**
  * Draws a change of the page stack as a view transition in which each of `names` flies from the
- * element that carries it before the change to the one that carries it after. `update` must draw the
- * change before it returns (React's `flushSync`). Only the carriers hold a view-transition name, and
+ * element that carries it before the change to the one that carries it after. `update` draws the
+ * change, at once or by the promise it returns. Only the carriers hold a view-transition name, and
  * only while the flight lasts, so the browser captures them and nothing else: the rest of the
  * document stays live beneath the flight, the root taking no part (navigator.css). Without view
  * transitions, or with no carrier to fly from, `update` just runs.
@@ -39,11 +39,11 @@ export class SharedElementFlight {
 
   constructor(private readonly _document: Document) {}
 
-  run(names: readonly string[], durationMs: number, update: () => void): void {
+  run(names: readonly string[], durationMs: number, update: () => void | Promise<void>): void {
     const document = this._document;
     const sources = carriersOf(document, names);
     if (typeof document.startViewTransition !== 'function' || sources.length === 0) {
-      update();
+      void update();
       return;
     }
     const flight = ++this._flights;
@@ -53,9 +53,9 @@ export class SharedElementFlight {
     this._name(sources);
     const root = document.documentElement;
     const transition = document.startViewTransition({
-      update: () => {
+      update: async () => {
         this._unname();
-        update();
+        await update();
         this._name(carriersOf(document, names));
         // The live document beneath the flight takes taps, as without a flight.
         passThrough = root.animate(
