@@ -1,11 +1,12 @@
 import { HeroPageRoute } from '../platform/hero_page_route';
 import type { NavigatorApi } from '../platform/navigator';
 import { MainScreen, mainScreenChunks } from '../screens/main_screen';
-import { homeAddress, homeTab, type PageRoute, tabAddress } from './page_address';
+import { homeAddress, homeTab, tabAddress } from './page_address';
 import type { AppPages } from './page_openers';
 import {
   type OpenOptions,
   openersOver,
+  type PageRoute,
   pageChunks,
   readAddress,
   routeAddress,

@@ -1,17 +1,5 @@
 import { genresOf } from '../models/genre';
-
-/** A page pushed over the main screen, as its address names it. */
-export type PageRoute =
-  /** `query`: the text last submitted, as typed; none before the first submission. */
-  | { readonly page: 'search'; readonly query?: string | undefined }
-  | { readonly page: 'genreResults'; readonly genreIds: readonly number[]; readonly resultPage: number }
-  | { readonly page: 'detail'; readonly animeId: number }
-  | { readonly page: 'characters'; readonly animeId: number }
-  | { readonly page: 'videos'; readonly animeId: number }
-  | { readonly page: 'player'; readonly animeId: number; readonly promoIndex: number };
-
-/** The route of the page named `P`. */
-export type RouteOf<P extends PageRoute['page']> = Extract<PageRoute, { readonly page: P }>;
+import type { PageRoute } from './routes';
 
 /** What the home tab shows: a list (1 the airing one, 2 the upcoming one) and its page. */
 export interface HomeView {

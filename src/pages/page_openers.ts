@@ -1,24 +1,9 @@
 import { createContext, use, useMemo } from 'react';
 import { type NavigatorApi, type PreparedPage, useNavigator } from '../platform/navigator';
-import type { AppAddress, PageRoute } from './page_address';
+import type { AppAddress } from './page_address';
+import type { PageOpeners, PageRoute } from './routes';
 
-export interface AnimeToOpen {
-  readonly malId: number;
-  readonly imageUrl?: string | undefined;
-}
-
-/** The openers of the pages over the main screen, one a page. */
-export interface PageOpeners {
-  openSearch(): void;
-  /** The results of the genres `genreIds`, in catalogue order. */
-  openGenreResults(genreIds: readonly number[]): void;
-  /** The detail page; from a poster card it opens with the card's flight. */
-  openDetail(anime: AnimeToOpen, from?: 'card'): void;
-  openCharacters(animeId: number): void;
-  openVideos(animeId: number): void;
-  /** The player of the promo at `promoIndex` of the anime's videos. */
-  openPlayer(animeId: number, promoIndex: number, videoUrl?: string): void;
-}
+export type { AnimeToOpen, PageOpeners } from './routes';
 
 /** Every page of the app, how it is opened and what its address is. */
 export interface AppPages extends PageOpeners {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type AppAddress, type HomeView, homeAddress, type PageRoute, tabAddress } from './page_address';
-import { readAddress, routeAddress } from './routes';
+import { type AppAddress, type HomeView, homeAddress, tabAddress } from './page_address';
+import { type PageRoute, readAddress, routeAddress } from './routes';
 
 describe('readAddress', () => {
   it.each<[string, AppAddress]>([

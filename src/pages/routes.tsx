@@ -7,18 +7,18 @@ import {
   genreIdsOf,
   genresTab,
   homeTab,
-  type PageRoute,
   pageOf,
   pageParam,
-  type RouteOf,
   readTabAddress,
   wholeNumber,
   withQuery,
 } from './page_address';
-import type { PageOpeners } from './page_openers';
 import { ChunkScreen, type ScreenChunk, toolkitScreenChunk } from './screen_chunk';
 
-type Page = PageRoute['page'];
+export interface AnimeToOpen {
+  readonly malId: number;
+  readonly imageUrl?: string | undefined;
+}
 
 /** What the opener of a page already knows beyond its address. */
 export interface Prefill {
@@ -36,13 +36,13 @@ export interface OpenOptions {
 }
 
 /** A screen in a chunk of its own, drawn for a route. */
-export interface RouteScreen<R extends PageRoute> {
+export interface RouteScreen<R extends object> {
   readonly chunk: Pick<ScreenChunk<never>, 'load' | 'loaded' | 'whenLoaded'>;
   draw(route: R, prefill: Prefill): ReactNode;
 }
 
 // Each pushed screen comes in a chunk of its own: none of them is needed to start.
-function screenIn<R extends PageRoute, P extends object>(
+function screenIn<R extends object, P extends object>(
   chunk: ScreenChunk<P>,
   props: (route: R, prefill: Prefill) => P,
 ): RouteScreen<R> {
@@ -52,56 +52,69 @@ function screenIn<R extends PageRoute, P extends object>(
   };
 }
 
-/** One page over the main screen: its address both ways, the tab it lies over, its screen and its opener. */
-interface RouteEntry<P extends Page> {
+/**
+ * One page over the main screen, whose route carries `R` beside the page's name (its key in the
+ * table): its address both ways, the tab it lies over, its screen and its opener `O`.
+ */
+interface RouteEntry<R extends object, O> {
   /** The tab the page lies over: the home tab when not given. */
   readonly tab?: number;
-  address(route: RouteOf<P>): string;
-  /** The route the address names (its path split at `/`, without the first empty part), if this page's. */
-  read(parts: readonly string[], params: URLSearchParams): RouteOf<P> | undefined;
-  readonly screen: RouteScreen<RouteOf<P>>;
+  address(route: R): string;
+  /** What the address names (its path split at `/`, without the first empty part), if it is this page. */
+  read(parts: readonly string[], params: URLSearchParams): R | undefined;
+  readonly screen: RouteScreen<R>;
   /**
    * The shared-element names the page shows; beneath a page the cards keep the names it does not
    * show. `undefined`: any name (the tags of its cards). None when not given.
    */
-  sharedNames?(route: RouteOf<P>): readonly string[] | undefined;
-  opener(open: (route: RouteOf<P>, options?: OpenOptions) => void): PageOpeners[`open${Capitalize<P>}`];
+  sharedNames?(route: R): readonly string[] | undefined;
+  opener(open: (route: R, options?: OpenOptions) => void): O;
 }
 
-type RouteTable = { readonly [P in Page]: RouteEntry<P> };
+/** A table entry for a page whose route carries `R`; its opener's type is read from the entry. */
+const page =
+  <R extends object>() =>
+  <O,>(entry: RouteEntry<R, O>) =>
+    entry;
 
-type AnimePage = 'detail' | 'characters' | 'videos';
+interface AnimeRoute {
+  readonly animeId: number;
+}
 
 /** The address both ways of a page of one anime: `/anime/<id>`, then `section`. */
-function animePage<P extends AnimePage>(page: P, section: string) {
+function animePage(section: string) {
   return {
-    address: (route: { readonly animeId: number }) => `/anime/${route.animeId}${section}`,
-    read(parts: readonly string[]): RouteOf<P> | undefined {
+    address: (route: AnimeRoute) => `/anime/${route.animeId}${section}`,
+    read(parts: readonly string[]): AnimeRoute | undefined {
       const rest = parts.slice(2).map((part) => `/${part}`);
       const animeId = parts[0] === 'anime' && rest.join('') === section ? animeIdOf(parts[1]) : undefined;
-      return animeId === undefined ? undefined : ({ page, animeId } as RouteOf<P>);
+      return animeId === undefined ? undefined : { animeId };
     },
   };
 }
 
-const videosPage = animePage('videos', '/videos');
+const videosPage = animePage('/videos');
 
-/** Every page pushed over the main screen. */
+/**
+ * Every page pushed over the main screen, by name. A page's route is its name with what its entry
+ * carries, and `PageOpeners` has its opener as `open` + its name.
+ */
 export const routes = {
-  search: {
+  /** `query`: the text last submitted, as typed; none before the first submission. */
+  search: page<{ readonly query?: string | undefined }>()({
     address: (route) => withQuery('/search', { q: route.query }),
     read(parts, params) {
       if (parts.length !== 1 || parts[0] !== 'search') return undefined;
       const query = params.get('q') ?? undefined;
-      return query === undefined ? { page: 'search' } : { page: 'search', query };
+      return query === undefined ? {} : { query };
     },
     screen: screenIn(
       toolkitScreenChunk(async () => (await import('../screens/search_result_screen')).SearchResultScreen),
       (route) => ({ initialQuery: route.query }),
     ),
-    opener: (open) => () => open({ page: 'search' }),
-  },
-  genreResults: {
+    opener: (open) => () => open({}),
+  }),
+  genreResults: page<{ readonly genreIds: readonly number[]; readonly resultPage: number }>()({
     tab: genresTab,
     address: (route) =>
       withQuery('/genres/results', {
@@ -112,56 +125,54 @@ export const routes = {
       if (parts.join('/') !== 'genres/results') return undefined;
       const genreIds = genreIdsOf(params.get('ids'));
       const resultPage = pageOf(params.get('page'));
-      return genreIds && resultPage !== undefined
-        ? { page: 'genreResults', genreIds, resultPage }
-        : undefined;
+      return genreIds && resultPage !== undefined ? { genreIds, resultPage } : undefined;
     },
     screen: screenIn(
       toolkitScreenChunk(async () => (await import('../screens/search_by_genre_screen')).SearchByGenreScreen),
       (route) => ({ selectedGenres: genresOf(route.genreIds), initialPage: route.resultPage }),
     ),
     sharedNames: () => undefined,
-    opener: (open) => (genreIds) => open({ page: 'genreResults', genreIds, resultPage: 1 }),
-  },
-  detail: {
-    ...animePage('detail', ''),
+    /** The results of the genres `genreIds`, in catalogue order. */
+    opener: (open) => (genreIds: readonly number[]) => open({ genreIds, resultPage: 1 }),
+  }),
+  detail: page<AnimeRoute>()({
+    ...animePage(''),
     screen: screenIn(
       toolkitScreenChunk(async () => (await import('../screens/anime_detail_screen')).AnimeDetailScreen),
       (route, prefill) => ({ animeId: route.animeId, imageUrl: prefill.imageUrl }),
     ),
     sharedNames: (route) => [heroTag(route.animeId)],
+    /** The detail page; from a poster card it opens with the card's flight. */
     opener:
       (open) =>
-      ({ malId, imageUrl }, from) =>
+      ({ malId, imageUrl }: AnimeToOpen, from?: 'card') =>
         open(
-          { page: 'detail', animeId: malId },
+          { animeId: malId },
           { prefill: { imageUrl }, ...(from === 'card' && { flyingIn: heroTag(malId) }) },
         ),
-  },
-  characters: {
-    ...animePage('characters', '/characters'),
+  }),
+  characters: page<AnimeRoute>()({
+    ...animePage('/characters'),
     screen: screenIn(
       toolkitScreenChunk(async () => (await import('../screens/voice_actor_screen')).VoiceActorScreen),
       (route) => ({ animeId: route.animeId }),
     ),
-    opener: (open) => (animeId) => open({ page: 'characters', animeId }),
-  },
-  videos: {
+    opener: (open) => (animeId: number) => open({ animeId }),
+  }),
+  videos: page<AnimeRoute>()({
     ...videosPage,
     screen: screenIn(
       toolkitScreenChunk(async () => (await import('../screens/video_list_screen')).VideoListScreen),
       (route) => ({ animeId: route.animeId }),
     ),
-    opener: (open) => (animeId) => open({ page: 'videos', animeId }),
-  },
-  player: {
+    opener: (open) => (animeId: number) => open({ animeId }),
+  }),
+  player: page<AnimeRoute & { readonly promoIndex: number }>()({
     address: (route) => `/anime/${route.animeId}/videos/${route.promoIndex}`,
     read(parts) {
       const animeId = videosPage.read(parts.slice(0, -1))?.animeId;
       const promoIndex = wholeNumber(parts.at(-1));
-      return animeId === undefined || promoIndex === undefined
-        ? undefined
-        : { page: 'player', animeId, promoIndex };
+      return animeId === undefined || promoIndex === undefined ? undefined : { animeId, promoIndex };
     },
     screen: screenIn(
       toolkitScreenChunk(async () => (await import('../screens/promo_player_screen')).PromoPlayerScreen),
@@ -171,10 +182,27 @@ export const routes = {
         videoUrl: prefill.videoUrl,
       }),
     ),
-    opener: (open) => (animeId, promoIndex, videoUrl) =>
-      open({ page: 'player', animeId, promoIndex }, { prefill: { videoUrl } }),
-  },
-} satisfies RouteTable;
+    /** The player of the promo at `promoIndex` of the anime's videos. */
+    opener: (open) => (animeId: number, promoIndex: number, videoUrl?: string) =>
+      open({ animeId, promoIndex }, { prefill: { videoUrl } }),
+  }),
+};
+
+type Routes = typeof routes;
+type Page = keyof Routes;
+type CarriedBy<P extends Page> = Routes[P] extends RouteEntry<infer R, unknown> ? R : never;
+type OpenerOf<P extends Page> = Routes[P] extends RouteEntry<object, infer O> ? O : never;
+
+/** The route of the page named `P`: its name and what its entry carries. */
+export type RouteOf<P extends Page> = { readonly page: P } & CarriedBy<P>;
+
+/** A page pushed over the main screen, as its address names it. */
+export type PageRoute = { [P in Page]: RouteOf<P> }[Page];
+
+/** The openers of the pages over the main screen, one a page: `openDetail` for `detail`, and so on. */
+export type PageOpeners = { readonly [P in Page as `open${Capitalize<P>}`]: OpenerOf<P> };
+
+type RouteTable = { readonly [P in Page]: RouteEntry<CarriedBy<P>, OpenerOf<P>> };
 
 const table: RouteTable = routes;
 
@@ -186,7 +214,7 @@ export const pageChunks: readonly RouteScreen<PageRoute>['chunk'][] = pages.map(
 );
 
 /** The entry of the page named `page`. */
-export function routeEntry<P extends Page>(page: P): RouteEntry<P> {
+export function routeEntry<P extends Page>(page: P): RouteEntry<CarriedBy<P>, OpenerOf<P>> {
   return table[page];
 }
 
@@ -210,7 +238,7 @@ export function screenOf(route: PageRoute, prefill: Prefill = {}): ReactNode {
 export function openersOver(open: (route: PageRoute, options?: OpenOptions) => void): PageOpeners {
   const openers = pages.map((page) => [
     `open${page.charAt(0).toUpperCase()}${page.slice(1)}`,
-    routeEntry(page).opener(open),
+    routeEntry(page).opener((carried, options) => open({ page, ...carried } as PageRoute, options)),
   ]);
   return Object.fromEntries(openers) as PageOpeners;
 }
@@ -232,8 +260,8 @@ export function readAddress(pathAndQuery: string): AppAddress | undefined {
   const parts = path.split('/').slice(1);
   for (const page of pages) {
     const entry = routeEntry(page);
-    const route = entry.read(parts, url.searchParams);
-    if (route) return { tab: entry.tab ?? homeTab, route };
+    const carried = entry.read(parts, url.searchParams);
+    if (carried) return { tab: entry.tab ?? homeTab, route: { page, ...carried } as PageRoute };
   }
   return undefined;
 }
