@@ -3,6 +3,7 @@ import { basename } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
+import { AddressBase } from '../src/models/address_base';
 import { APICharactersResult } from '../src/models/api_characters_result';
 import { parseJsonExact, readRecords } from '../src/models/exact_json';
 import { recordsNeedExactParse } from '../src/models/json';
@@ -43,33 +44,42 @@ function medians(runs: number, ways: Record<string, () => unknown>): Record<stri
   return Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
 }
 
-/** A characters answer as the API writes it: characters with their voice actors. */
-function generatedCharacters(count: number, actorsEach: number): string {
+const imageHost = 'https://cdn.catalogue.example';
+
+/** A picture of the image host, or as the catalogue server names it when it serves it itself. */
+const pictureAt = (path: string, proxied: boolean) =>
+  proxied ? `/media/remote/${Buffer.from(imageHost + path).toString('base64url')}` : imageHost + path;
+
+/**
+ * A characters answer as the API writes it: characters with their voice actors, their pictures on the
+ * image host, or `proxied` through the catalogue server as it sends them in upstream mode.
+ */
+function generatedCharacters(count: number, actorsEach: number, proxied: boolean): string {
   const characters = Array.from({ length: count }, (_, i) => ({
     mal_id: 100000 + i,
     url: `https://catalogue.example/character/${100000 + i}/Character_${i}`,
-    image_url: `https://cdn.catalogue.example/images/characters/${i % 17}/${300000 + i}.jpg?s=4f1c2d9e8b7a6f5e`,
+    image_url: pictureAt(`/images/characters/${i % 17}/${300000 + i}.jpg?s=4f1c2d9e8b7a6f5e`, proxied),
     name: `Surname${i}, Given${i}`,
     role: i % 5 === 0 ? 'Main' : 'Supporting',
     voice_actors: Array.from({ length: actorsEach }, (_, j) => ({
       mal_id: 500000 + i * actorsEach + j,
       name: `Actor${j}, Voice${i}`,
       url: `https://catalogue.example/people/${500000 + i * actorsEach + j}`,
-      image_url: `https://cdn.catalogue.example/images/voiceactors/${j}/${700000 + i}.jpg`,
+      image_url: pictureAt(`/images/voiceactors/${j}/${700000 + i}.jpg`, proxied),
       language: ['Japanese', 'English', 'German'][j % 3],
     })),
   }));
   return JSON.stringify({ request_hash: 'request:anime:6f2e9a1b0c', request_cached: true, characters });
 }
 
-function report(label: string, text: string, type: RecordType, runs: number): void {
+function report(label: string, text: string, type: RecordType, runs: number, base?: AddressBase): void {
   const factory = objectFactory(type);
   const native = () => JSON.parse(text);
   // The exact parser leaves far more garbage than the other two; timed in turns with them, its
   // collection would land in their runs, so it has runs of its own.
   const time = medians(runs, {
     native,
-    ours: () => readRecords(text, (value) => converter.buildBody(value, factory, type)),
+    ours: () => readRecords(text, (value) => converter.buildBody(value, factory, type, base)),
   });
   const exact = medians(Math.ceil(runs / 10), { native, exactOnly: () => factory(parseJsonExact(text)) });
   const ratio = (way: number, base: number) => `${(way / base).toFixed(2)}x`;
@@ -112,10 +122,19 @@ export default async function decodeBench(): Promise<void> {
   const fixtures = typedFixtures();
   const size = (file: string) => statSync(file).size;
   const largest = fixtures.reduce((a, b) => (size(b) > size(a) ? b : a));
-  const generated = generatedCharacters(3000, 3);
+  const generated = generatedCharacters(3000, 3, false);
   const generatedLabel = 'generated characters 3000 x 3';
   report(basename(largest), readFileSync(largest, 'utf8'), typeOfFixture(largest) as RecordType, 3000);
   report(generatedLabel, generated, APICharactersResult, 300);
+  // The same cast as the catalogue server sends it: picture paths, read against the answer's address.
+  const answerAt = AddressBase.of('https://mivo.example/v3/anime/1/characters_staff');
+  report(
+    `${generatedLabel}, proxied`,
+    generatedCharacters(3000, 3, true),
+    APICharactersResult,
+    300,
+    answerAt,
+  );
   // The largest recorded answer of each kind, and the generated cast.
   const kinds = new Map<RecordType | undefined, string>();
   for (const file of fixtures) {
