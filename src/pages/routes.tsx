@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense } from 'react';
+import { parsedAddress } from '../models/address_base';
 import { genresOf } from '../models/genre';
 import { heroTag } from '../platform/hero_page_route';
 import {
@@ -248,12 +249,8 @@ export function openersOver(open: (route: PageRoute, options?: OpenOptions) => v
  * reached from the genres tab lies over that tab; every other page over the home tab.
  */
 export function readAddress(pathAndQuery: string): AppAddress | undefined {
-  let url: URL;
-  try {
-    url = new URL(pathAndQuery, 'http://app.invalid');
-  } catch {
-    return undefined;
-  }
+  const url = parsedAddress(pathAndQuery, 'http://app.invalid');
+  if (url === undefined) return undefined;
   const path = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
   const main = readTabAddress(path, url.searchParams);
   if (main !== undefined) return main ?? undefined;

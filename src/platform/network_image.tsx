@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { parsedAddress } from '../models/address_base';
 import { useSharedRead } from './shared_scope';
 
 /** Addresses already shown in this run: the browser holds them, so they appear without a fade. */
@@ -18,12 +19,11 @@ export class ShownImages {
 export function isLoadableImageUrl(src: string): boolean {
   // An empty address would resolve to the page itself.
   if (src.trim() === '') return false;
-  try {
-    const url = new URL(src, window.location.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' || url.origin === window.location.origin;
-  } catch {
-    return false;
-  }
+  const url = parsedAddress(src, window.location.href);
+  return (
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:' || url.origin === window.location.origin)
+  );
 }
 
 type Stage = 'loading' | 'loaded' | 'instant' | 'failed';

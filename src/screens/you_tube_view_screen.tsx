@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { CenteredText } from '../components/outcome_view';
 import { TitledPage } from '../components/titled_page';
+import { parsedAddress } from '../models/address_base';
 import { useIsCurrentPage } from '../platform/navigator';
 import { OrientationControl } from '../platform/orientation';
 import { useFullWindow } from '../platform/portrait_column';
@@ -12,12 +13,8 @@ import { lineClamp } from '../util/line_clamp';
 
 /** The address to load for `videoUrl`: only an absolute `http:`/`https:` one, else nothing. */
 export function playableAddress(videoUrl: string): URL | undefined {
-  try {
-    const url = new URL(videoUrl);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
-  } catch {
-    return undefined;
-  }
+  const url = parsedAddress(videoUrl);
+  return url?.protocol === 'http:' || url?.protocol === 'https:' ? url : undefined;
 }
 
 /**
